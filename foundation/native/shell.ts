@@ -1,0 +1,68 @@
+/**
+ * The one adapter over the native shell. Everything else asks here whether the page runs
+ * natively and reaches the shell's plugins through these functions, so no other module
+ * imports a Capacitor package. `window.Capacitor` exists in every browser once the core
+ * package has loaded, so it is never a test of "native".
+ */
+import { Capacitor } from "@capacitor/core";
+
+export type ShellPlatform = "ios" | "android" | "web";
+export type ImpactLevel = "light" | "medium" | "heavy";
+
+export function isNativePlatform(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+export function getPlatform(): ShellPlatform {
+  try {
+    const platform = Capacitor.getPlatform();
+    return platform === "ios" || platform === "android" ? platform : "web";
+  } catch {
+    return "web";
+  }
+}
+
+/** The shell's device identifier; empty text when it gives none. Failures reach the caller. */
+export async function getDeviceId(): Promise<string> {
+  const { Device } = await import("@capacitor/device");
+  const { identifier } = await Device.getId();
+  return typeof identifier === "string" ? identifier : "";
+}
+
+/** Opens an address in the shell's in-app browser (a new tab in a plain browser). */
+export async function openInAppBrowser(url: string): Promise<void> {
+  const { Browser } = await import("@capacitor/browser");
+  await Browser.open({ url });
+}
+
+/** Turns a device file address into one the web view can load. */
+export function convertFileSrc(url: string): string {
+  try {
+    return Capacitor.convertFileSrc(url);
+  } catch {
+    return url;
+  }
+}
+
+/** A haptic impact through the shell's haptics plugin (native only; a no-op elsewhere). */
+export async function nativeImpact(level: ImpactLevel = "light"): Promise<void> {
+  if (!isNativePlatform()) return;
+  const { Haptics, ImpactStyle } = await import("@capacitor/haptics");
+  const style =
+    level === "heavy"
+      ? ImpactStyle.Heavy
+      : level === "medium"
+        ? ImpactStyle.Medium
+        : ImpactStyle.Light;
+  await Haptics.impact({ style });
+}
+
+/** The shell's push plugin, loaded on demand so pages that never register do not carry it. */
+export async function loadPushNotifications() {
+  const { PushNotifications } = await import("@capacitor/push-notifications");
+  return PushNotifications;
+}
