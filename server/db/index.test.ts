@@ -1,0 +1,81 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { type Database, migrate, openDatabase, setSigningSecret } from "./index";
+
+describe("database layer", () => {
+  let db: Database;
+  let dir: string;
+
+  beforeAll(async () => {
+    db = await openDatabase();
+    dir = await mkdtemp(join(tmpdir(), "migrations-"));
+  });
+  afterAll(async () => {
+    await db.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("applies migration files in name order, each exactly once", async () => {
+    // Written out of order: the order of application is the order of names.
+    await writeFile(join(dir, "0002_second.sql"), "insert into t_order (step) values ('second');");
+    await writeFile(
+      join(dir, "0001_first.sql"),
+      "create table t_order (step text); insert into t_order values ('first');",
+    );
+    await writeFile(join(dir, "notes.txt"), "not sql");
+
+    expect(await migrate(db, dir)).toEqual(["0001_first.sql", "0002_second.sql"]);
+    expect(await migrate(db, dir)).toEqual([]);
+
+    await writeFile(join(dir, "1001_later.sql"), "insert into t_order values ('later');");
+    expect(await migrate(db, dir)).toEqual(["1001_later.sql"]);
+
+    const { rows } = await db.query<{ step: string }>("select step from t_order");
+    expect(rows.map((r) => r.step)).toEqual(["first", "second", "later"]);
+  });
+
+  it("leaves no trace of a migration that fails, and applies it once fixed", async () => {
+    const failing = join(dir, "2001_broken.sql");
+    await writeFile(failing, "create table t_half (a int); select no_such_function();");
+    await expect(migrate(db, dir)).rejects.toThrow();
+    const half = await db.query("select to_regclass('public.t_half') as t");
+    expect(half.rows[0]).toEqual({ t: null });
+
+    await writeFile(failing, "create table t_half (a int);");
+    expect(await migrate(db, dir)).toEqual(["2001_broken.sql"]);
+  });
+
+  it("rolls a transaction back when its function throws", async () => {
+    await db.exec("create table t_tx (a int)");
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.query("insert into t_tx values ($1)", [1]);
+        throw new Error("boom");
+      }),
+    ).rejects.toThrow("boom");
+    const committed = await db.transaction(async (tx) => {
+      await tx.query("insert into t_tx values ($1)", [2]);
+      return "done";
+    });
+    expect(committed).toBe("done");
+    expect((await db.query("select a from t_tx")).rows).toEqual([{ a: 2 }]);
+  });
+
+  it("answers counts as numbers and calendar days as their text", async () => {
+    const { rows } = await db.query(
+      "select count(*) as n, date '2026-03-04' as d, 2.5::numeric as x",
+    );
+    expect(rows[0]).toEqual({ n: 1, d: "2026-03-04", x: 2.5 });
+  });
+
+  it("keeps one signing secret and refuses a short one", async () => {
+    await migrate(db);
+    await setSigningSecret(db, "a".repeat(32));
+    await setSigningSecret(db, "b".repeat(40));
+    const { rows } = await db.query("select secret from private.token_secret");
+    expect(rows).toEqual([{ secret: "b".repeat(40) }]);
+    await expect(setSigningSecret(db, "short")).rejects.toThrow();
+  });
+});
