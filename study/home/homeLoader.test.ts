@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from "vitest";
+import { fetchHomeData, type HomeLoaderDeps } from "./homeLoader";
+
+const week = [0, 30, 0, 0, 0, 0, 60];
+
+function deps(over: Partial<HomeLoaderDeps> = {}): HomeLoaderDeps {
+  return {
+    getAuthenticatedUser: vi.fn(async () => ({ phone_number: "+9647701234567" })),
+    getUserData: vi.fn(async () => ({ name: "احمد", grade: "السادس العلمي" })),
+    getWeekProgress: vi.fn(async () => week),
+    getWeeklyMinutes: vi.fn(async () => 90),
+    getCurrentStreak: vi.fn(async () => 4),
+    getSubjects: vi.fn(async () => [{ subject: "Biology", totalCards: 60 }]),
+    getSubjectProgress: vi.fn(async () => [{ subject: "Biology", uniqueCardsReviewed: 45 }]),
+    ...over,
+  };
+}
+
+describe("fetchHomeData", () => {
+  it("loads the figures and the subjects of the student's grade", async () => {
+    const d = deps();
+    const result = await fetchHomeData(d);
+    expect(result).toMatchObject({
+      kind: "loaded",
+      stats: { name: "احمد", weekProgress: week, weeklyMinutes: 90, currentStreak: 4 },
+      cards: [{ id: "biology", completedCards: 45, totalCards: 60, progress: 75 }],
+    });
+    expect(d.getSubjects).toHaveBeenCalledWith("السادس العلمي");
+    expect(d.getSubjectProgress).toHaveBeenCalledWith("+9647701234567", "السادس العلمي");
+    expect(d.getCurrentStreak).toHaveBeenCalledWith("+9647701234567");
+  });
+
+  it("stops without a session user", async () => {
+    const d = deps({ getAuthenticatedUser: vi.fn(async () => null) });
+    await expect(fetchHomeData(d)).resolves.toEqual({ kind: "noUser" });
+    expect(d.getUserData).not.toHaveBeenCalled();
+  });
+
+  it("lets the content client resolve the grade when user data has none", async () => {
+    const d = deps({ getUserData: vi.fn(async () => null) });
+    const result = await fetchHomeData(d);
+    expect(d.getSubjects).toHaveBeenCalledWith(undefined);
+    expect(d.getSubjectProgress).toHaveBeenCalledWith("+9647701234567", "");
+    expect(result).toMatchObject({ kind: "loaded", stats: { name: "" } });
+  });
+
+  it("keeps the loaded figures when the subjects fail", async () => {
+    const result = await fetchHomeData(
+      deps({ getSubjects: vi.fn(async () => Promise.reject(new Error("500"))) }),
+    );
+    expect(result).toMatchObject({
+      kind: "failed",
+      stats: { weeklyMinutes: 90, currentStreak: 4 },
+    });
+  });
+
+  it("reads an offered list without subjects as an empty grid, not a failure", async () => {
+    await expect(
+      fetchHomeData(deps({ getSubjects: vi.fn(async () => []) })),
+    ).resolves.toMatchObject({
+      kind: "loaded",
+      cards: [],
+    });
+  });
+});
