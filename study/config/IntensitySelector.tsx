@@ -1,5 +1,6 @@
 "use client";
 
+import { hapticMedium } from "@/foundation/native/haptics";
 import { INTENSITY_OPTIONS, intensityOption, type ReviewIntensity } from "./sessionConfig";
 
 export interface IntensitySelectorProps {
@@ -12,7 +13,7 @@ export interface IntensitySelectorProps {
 
 /**
  * The three intensity buttons shared by the range selector and the weak-card screen,
- * with the chosen value's description under the row.
+ * with the chosen value's description under the row. Each choice gives the medium vibration.
  */
 export function IntensitySelector({ value, onChange, heading, className }: IntensitySelectorProps) {
   const chosen = intensityOption(value);
@@ -30,7 +31,10 @@ export function IntensitySelector({ value, onChange, heading, className }: Inten
               type="button"
               role="radio"
               aria-checked={selected}
-              onClick={() => onChange(option.value)}
+              onClick={() => {
+                hapticMedium();
+                onChange(option.value);
+              }}
               style={{ backgroundColor: selected ? option.color : "transparent" }}
               className={
                 "flex flex-col items-center gap-1 rounded-xl border px-2 py-3 text-sm font-semibold text-white transition-colors " +
