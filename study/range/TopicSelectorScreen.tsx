@@ -1,0 +1,624 @@
+"use client";
+
+import { ArrowRight, BookOpen, Loader2, Play, Shuffle, Target } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
+import { WindowEvents } from "@/foundation/events";
+import { hapticLight, hapticMedium } from "@/foundation/native/haptics";
+import {
+  cleanupIOSInputManager,
+  configureIOSSearchInput,
+  initIOSInputManager,
+} from "@/foundation/native/iosTextInput";
+import {
+  getCardCountByPages,
+  getCardCountByTopics,
+  getPageRange,
+  getTopics,
+} from "@/foundation/services/content";
+import { WeakCardsService } from "@/foundation/services/weakCards";
+import { Button } from "@/foundation/ui/Button";
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
+import { IntensitySelector } from "@/study/config/IntensitySelector";
+import {
+  DEFAULT_INTENSITY,
+  type ReviewIntensity,
+  type SessionConfig,
+} from "@/study/config/sessionConfig";
+import { WeakCardsRevisionScreen } from "@/study/weak-cards/WeakCardsRevisionScreen";
+
+import { DualRangeSlider } from "./DualRangeSlider";
+import {
+  type PageBounds,
+  type PageEnds,
+  type RangeKind,
+  type SelectionKind,
+  type TopicEnds,
+  buildSessionConfig,
+  buildWeakCardsConfig,
+  filterTopics,
+  isTopicOnlySubject,
+  pageSliderBounds,
+  rangeCountKey,
+  topicLabel,
+  topicSliderMax,
+  weakBadgeText,
+} from "./topicSelection";
+
+export interface TopicSelectorScreenProps {
+  subject: string;
+  chapterNumber: number | string;
+  chapterName: string;
+  onStartReview: (config: SessionConfig) => void;
+  onBack: () => void;
+}
+
+const START_DELAY_MS = 800;
+const LIST_OPEN_DELAY_MS = 100;
+const SEARCH_DELAY_MS = 300;
+
+export function TopicSelectorScreen({
+  subject,
+  chapterNumber,
+  chapterName,
+  onStartReview,
+  onBack,
+}: TopicSelectorScreenProps) {
+  const chapter = String(chapterNumber);
+  const topicOnly = isTopicOnlySubject(subject);
+
+  const chapterKey = `${subject}|${chapter}`;
+
+  const [topics, setTopics] = useState<string[]>([]);
+  const [pageBounds, setPageBounds] = useState<PageBounds | null>(null);
+  /** Chapter whose load has ended, well or badly; loading while it is not the current one. */
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
+  /** Bumped on every successful load, so counts are asked again for the new topics. */
+  const [loadSeq, setLoadSeq] = useState(0);
+  const loading = loadedKey !== chapterKey;
+
+  const [selectionKind, setSelectionKind] = useState<SelectionKind>("single");
+  const [singleChosen, setSingleChosen] = useState(false);
+  const [selectedTopic, setSelectedTopic] = useState<string | null>(null);
+  const [listOpen, setListOpen] = useState(false);
+  const openingRef = useRef(false);
+
+  const [searchText, setSearchText] = useState("");
+  const [searchFilter, setSearchFilter] = useState("");
+
+  const [rangeKind, setRangeKind] = useState<RangeKind>(topicOnly ? "topics" : "pages");
+  const [shownPages, setShownPages] = useState<[number, number]>([0, 100]);
+  const [committedPages, setCommittedPages] = useState<PageEnds>([0, 100]);
+  const [shownTopics, setShownTopics] = useState<[number, number]>([0, 1]);
+  const [committedTopics, setCommittedTopics] = useState<TopicEnds>([0, 1]);
+  /** Bumped on every commit, so re-committing a range counted before asks again. */
+  const [commitSeq, setCommitSeq] = useState(0);
+
+  const [rangeCounts, setRangeCounts] = useState<Record<string, number>>({});
+  const [settledCountRequest, setSettledCountRequest] = useState<string | null>(null);
+  const [topicCount, setTopicCount] = useState<{ key: string; count: number } | null>(null);
+
+  const [intensity, setIntensity] = useState<ReviewIntensity>(DEFAULT_INTENSITY);
+  const [randomize, setRandomize] = useState(false);
+
+  const [weakCount, setWeakCount] = useState(0);
+  const [weakLoading, setWeakLoading] = useState(true);
+  const [weakScreenShown, setWeakScreenShown] = useState(false);
+  const [startUnderWay, setStartUnderWay] = useState(false);
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchInputRef = useRef<HTMLInputElement>(null);
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    const id = setTimeout(() => {
+      timers.current.delete(id);
+      fn();
+    }, ms);
+    timers.current.add(id);
+  }, []);
+
+  // Every pending timer goes with the screen: a start that fires after the student went
+  // back would otherwise open a session over the chapter list.
+  useEffect(() => {
+    const pending = timers.current;
+    const search = searchTimer;
+    initIOSInputManager();
+    return () => {
+      cleanupIOSInputManager();
+      pending.forEach(clearTimeout);
+      pending.clear();
+      if (search.current) clearTimeout(search.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    Promise.all([getTopics(subject, chapter), getPageRange(subject, chapter)])
+      .then(([loadedTopics, bounds]) => {
+        if (!live) return;
+        const list = Array.isArray(loadedTopics) ? loadedTopics : [];
+        const lastTopic = topicSliderMax(list);
+        const low = typeof bounds?.min === "number" ? bounds.min : null;
+        const high = typeof bounds?.max === "number" ? bounds.max : null;
+        const fallback = pageSliderBounds(bounds ?? null);
+        setTopics(list);
+        setPageBounds(bounds ?? null);
+        setShownPages([low ?? fallback.min, high ?? fallback.max]);
+        setCommittedPages([low, high]);
+        setShownTopics([0, lastTopic]);
+        setCommittedTopics([0, lastTopic]);
+        setLoadSeq((n) => n + 1);
+      })
+      .catch(() => {
+        /* the screen shows no error: the topic list stays empty and the pages 0 to 100 */
+      })
+      .finally(() => {
+        if (live) setLoadedKey(`${subject}|${chapter}`);
+      });
+    return () => {
+      live = false;
+    };
+  }, [subject, chapter]);
+
+  const weakRequest = useRef(0);
+  /** Reads the weak count; only the newest read may write, and none after the screen went. */
+  const readWeakCount = useCallback(
+    async (request: number) => {
+      try {
+        const user = await getAuthenticatedUser();
+        if (user?.phone_number) {
+          const count = await WeakCardsService.getWeakCardsCount(
+            user.phone_number,
+            subject,
+            chapter,
+          );
+          if (request === weakRequest.current) setWeakCount(Number(count) || 0);
+        }
+      } catch {
+        if (request === weakRequest.current) setWeakCount(0);
+      } finally {
+        if (request === weakRequest.current) setWeakLoading(false);
+      }
+    },
+    [subject, chapter],
+  );
+
+  // A new chapter shows the weak count as loading until its own read ends.
+  const [weakKey, setWeakKey] = useState(chapterKey);
+  if (weakKey !== chapterKey) {
+    setWeakKey(chapterKey);
+    setWeakLoading(true);
+  }
+
+  useEffect(() => {
+    const requests = weakRequest;
+    void readWeakCount(++requests.current);
+    return () => {
+      requests.current++;
+    };
+  }, [readWeakCount]);
+
+  useEffect(() => {
+    const onUpdated = (event: Event) => {
+      // Compared without conversion: the session raises the event with the inputs it was given.
+      const detail = (event as CustomEvent<{ subject?: unknown; chapterNumber?: unknown } | null>)
+        .detail;
+      if (!detail || detail.subject !== subject || detail.chapterNumber !== chapterNumber) return;
+      setWeakLoading(true);
+      void readWeakCount(++weakRequest.current);
+    };
+    window.addEventListener(WindowEvents.weakCardsUpdated, onUpdated);
+    return () => window.removeEventListener(WindowEvents.weakCardsUpdated, onUpdated);
+  }, [subject, chapterNumber, readWeakCount]);
+
+  // The selected topic's count is stored with the topic and chapter it was asked for, and
+  // used only while those are still the ones on screen.
+  const topicCountKey = selectedTopic && !loading ? `${chapterKey}|${selectedTopic}` : null;
+  useEffect(() => {
+    if (!topicCountKey || !selectedTopic) return;
+    let live = true;
+    getCardCountByTopics(subject, chapter, [selectedTopic])
+      .then((count) => {
+        if (live) setTopicCount({ key: topicCountKey, count: Number(count) || 0 });
+      })
+      .catch(() => {
+        if (live) setTopicCount({ key: topicCountKey, count: 0 });
+      });
+    return () => {
+      live = false;
+    };
+  }, [topicCountKey, selectedTopic, subject, chapter]);
+
+  const countRequest =
+    selectionKind === "custom" && !loading
+      ? [
+          rangeKind,
+          committedPages.join("-"),
+          committedTopics.join("-"),
+          chapterKey,
+          loadSeq,
+          commitSeq,
+        ].join("|")
+      : null;
+  const latestCountRequest = useRef<string | null>(null);
+  useEffect(() => {
+    if (!countRequest) return;
+    latestCountRequest.current = countRequest;
+    let ask: Promise<number | undefined> | null = null;
+    let key: string;
+    if (rangeKind === "pages") {
+      const [low, high] = committedPages;
+      key = rangeCountKey("pages", low, high);
+      if (low !== null && high !== null) ask = getCardCountByPages(subject, chapter, low, high);
+    } else {
+      const [low, high] = committedTopics;
+      key = rangeCountKey("topics", low, high);
+      const slice = topics.slice(low, high + 1);
+      if (slice.length > 0) ask = getCardCountByTopics(subject, chapter, slice);
+    }
+    (ask ?? Promise.resolve(0))
+      .then((count) => setRangeCounts((prev) => ({ ...prev, [key]: Number(count) || 0 })))
+      .catch(() => {
+        /* a failed count stores nothing */
+      })
+      .finally(() => {
+        if (latestCountRequest.current === countRequest) setSettledCountRequest(countRequest);
+      });
+  }, [countRequest, rangeKind, committedPages, committedTopics, subject, chapter, topics]);
+  const counting = countRequest !== null && settledCountRequest !== countRequest;
+
+  useEffect(() => {
+    if (listOpen && searchInputRef.current) configureIOSSearchInput(searchInputRef.current);
+  }, [listOpen]);
+
+  const closeList = () => {
+    setListOpen(false);
+    setSearchText("");
+    setSearchFilter("");
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+  };
+
+  const chooseOneTopic = () => {
+    hapticLight();
+    setSelectionKind("single");
+    setSingleChosen(true);
+    if (openingRef.current) return;
+    openingRef.current = true;
+    later(() => {
+      openingRef.current = false;
+      setListOpen(true);
+    }, LIST_OPEN_DELAY_MS);
+  };
+
+  const onSearchChange = (text: string) => {
+    setSearchText(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => setSearchFilter(text), SEARCH_DELAY_MS);
+  };
+
+  const pickTopic = (topic: string) => {
+    hapticMedium();
+    setSelectedTopic(topic);
+    closeList();
+  };
+
+  const chooseRangeKind = (kind: RangeKind) => {
+    setSelectionKind("custom");
+    setRangeKind(kind);
+    closeList();
+    if (kind === "pages") setCommittedPages([shownPages[0], shownPages[1]]);
+    else setCommittedTopics([shownTopics[0], shownTopics[1]]);
+    setCommitSeq((n) => n + 1);
+  };
+
+  const selectedTopicCount = topicCount && topicCount.key === topicCountKey ? topicCount.count : 0;
+  const config = buildSessionConfig({
+    selectionKind,
+    singleChosen,
+    selectedTopic,
+    selectedTopicCount,
+    rangeKind,
+    committedPages,
+    committedTopics,
+    topics,
+    rangeCounts,
+    intensity,
+    randomize,
+  });
+
+  const topicReady = singleChosen && selectedTopic !== null;
+  const choiceMade = selectionKind === "custom" || (selectionKind === "single" && topicReady);
+  const canStart = (selectionKind === "custom" || topicReady) && !startUnderWay;
+
+  const start = () => {
+    const built = config;
+    if (!built) return;
+    setStartUnderWay(true);
+    later(() => onStartReview(built), START_DELAY_MS);
+  };
+
+  const startWeakRun = (chosen: ReviewIntensity) => {
+    const built = buildWeakCardsConfig(weakCount, chosen, randomize);
+    setStartUnderWay(true);
+    later(() => onStartReview(built), START_DELAY_MS);
+  };
+
+  const visibleTopics = useMemo(() => filterTopics(topics, searchFilter), [topics, searchFilter]);
+  const badge = weakBadgeText(weakCount);
+  const pageSlider = pageSliderBounds(pageBounds);
+  const pageEndsKnown =
+    !pageBounds || (typeof pageBounds.min === "number" && typeof pageBounds.max === "number");
+
+  if (weakScreenShown) {
+    return (
+      <WeakCardsRevisionScreen
+        subject={subject}
+        chapterNumber={chapterNumber}
+        chapterName={chapterName}
+        onStartRevision={startWeakRun}
+        onBack={() => setWeakScreenShown(false)}
+      />
+    );
+  }
+
+  return (
+    <div
+      dir="rtl"
+      className="min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-indigo-950 pb-40 text-white"
+    >
+      <header className="sticky top-0 z-20 flex items-center gap-3 border-b border-white/10 bg-slate-900/80 px-4 py-3 backdrop-blur">
+        <Button
+          variant="ghost"
+          size="icon"
+          onClick={onBack}
+          aria-label="رجوع"
+          className="text-white"
+        >
+          <ArrowRight className="h-5 w-5" />
+        </Button>
+        <h1 className="min-w-0 flex-1 truncate text-lg font-bold">{chapterName}</h1>
+        <button
+          type="button"
+          disabled={weakLoading}
+          onClick={() => {
+            hapticLight();
+            setWeakScreenShown(true);
+          }}
+          className="flex items-center gap-2 rounded-full bg-red-500/15 px-3 py-1.5 text-sm font-semibold text-red-200 disabled:opacity-60"
+        >
+          <Target className={mergeClassNames("h-4 w-4", weakLoading && "animate-pulse")} />
+          <span>نقاط ضعفك</span>
+          {badge && (
+            <span
+              data-testid="weak-badge"
+              className="flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-xs font-bold text-white"
+            >
+              {badge}
+            </span>
+          )}
+        </button>
+      </header>
+
+      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4">
+        <button
+          type="button"
+          onClick={chooseOneTopic}
+          className={mergeClassNames(
+            "rounded-2xl border-2 bg-white/5 p-5 text-center transition",
+            singleChosen && selectionKind === "single"
+              ? "border-blue-400 bg-blue-500/10"
+              : "border-white/10",
+          )}
+        >
+          <div className="mb-2 text-3xl">📖</div>
+          <div className="font-bold">موضوع واحد للمراجعة</div>
+        </button>
+
+        {singleChosen && listOpen && (
+          <div className="rounded-2xl border border-white/10 bg-white/5 p-3">
+            <input
+              ref={searchInputRef}
+              type="search"
+              dir="rtl"
+              value={searchText}
+              onChange={(e) => onSearchChange(e.target.value)}
+              placeholder="ابحث عن موضوع..."
+              className="mb-3 w-full rounded-xl border border-white/15 bg-slate-900/60 px-4 py-2.5 text-white placeholder:text-white/40 focus:border-blue-400 focus:outline-none"
+              style={{ fontSize: 16 }}
+            />
+            <div className="flex max-h-72 flex-col gap-2 overflow-y-auto">
+              {visibleTopics.map((topic) => (
+                <button
+                  key={topic}
+                  type="button"
+                  onClick={() => pickTopic(topic)}
+                  className={mergeClassNames(
+                    "rounded-xl px-4 py-3 text-right text-sm transition",
+                    topic === selectedTopic
+                      ? "bg-blue-500 text-white"
+                      : "bg-white/5 hover:bg-white/10",
+                  )}
+                >
+                  {topic}
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+
+        <section
+          className={mergeClassNames(
+            "rounded-2xl border-2 bg-white/5 p-5",
+            selectionKind === "custom" ? "border-purple-400" : "border-white/10",
+          )}
+        >
+          <h2 className="mb-3 text-center font-bold">نطاق مخصص</h2>
+          <div className="flex gap-2">
+            {topicOnly ? (
+              <RangeKindButton
+                label="حسب المواضيع"
+                active
+                onClick={() => chooseRangeKind("topics")}
+              />
+            ) : (
+              <>
+                <RangeKindButton
+                  label="حسب الصفحات"
+                  active={selectionKind === "custom" && rangeKind === "pages"}
+                  onClick={() => chooseRangeKind("pages")}
+                />
+                <RangeKindButton
+                  label="حسب المواضيع"
+                  active={selectionKind === "custom" && rangeKind === "topics"}
+                  onClick={() => chooseRangeKind("topics")}
+                />
+              </>
+            )}
+          </div>
+
+          {selectionKind === "custom" && rangeKind === "pages" && !topicOnly && (
+            <div className="mt-4">
+              <h3 className="text-center text-sm text-white/80">اختر نطاق الصفحات للمراجعة</h3>
+              <DualRangeSlider
+                min={pageSlider.min}
+                max={pageSlider.max}
+                value={shownPages}
+                onChange={setShownPages}
+                onChangeEnd={(r) => {
+                  setCommittedPages(r);
+                  setCommitSeq((n) => n + 1);
+                }}
+                step={1}
+                color="blue"
+                disabled={!pageEndsKnown}
+                formatValue={(v) => `صفحة ${v}`}
+              />
+              <p className="text-center text-sm text-white/80">
+                {shownPages[1] - shownPages[0] + 1} صفحة محددة
+              </p>
+            </div>
+          )}
+
+          {selectionKind === "custom" && (rangeKind === "topics" || topicOnly) && (
+            <div className="mt-4">
+              <h3 className="text-center text-sm text-white/80">اختر نطاق المواضيع للمراجعة</h3>
+              <DualRangeSlider
+                min={0}
+                max={topicSliderMax(topics)}
+                value={shownTopics}
+                onChange={setShownTopics}
+                onChangeEnd={(r) => {
+                  setCommittedTopics(r);
+                  setCommitSeq((n) => n + 1);
+                }}
+                step={1}
+                color="purple"
+                formatValue={(i) => topicLabel(topics, i)}
+              />
+              <p className="text-center text-sm text-white/80">
+                {shownTopics[1] - shownTopics[0] + 1} موضوع محدد
+              </p>
+            </div>
+          )}
+        </section>
+
+        {choiceMade && (
+          <section className="rounded-2xl border border-white/10 bg-white/5 p-5">
+            <IntensitySelector
+              heading="اختر مستوى الكثافة"
+              value={intensity}
+              onChange={(value) => {
+                hapticMedium();
+                setIntensity(value);
+              }}
+            />
+          </section>
+        )}
+      </main>
+
+      <div className="fixed inset-x-0 bottom-0 z-20 border-t border-white/10 bg-slate-900/90 px-4 pt-3 pb-[max(env(safe-area-inset-bottom),1rem)] backdrop-blur">
+        <div className="mx-auto flex max-w-xl flex-col gap-3">
+          {config && (
+            <div className="flex items-center justify-between gap-3">
+              <div className="flex items-center gap-2 text-sm" data-testid="card-count">
+                <BookOpen className="h-4 w-4 text-blue-300" />
+                {selectionKind === "custom" && counting ? (
+                  <span className="animate-pulse">جاري الحساب...</span>
+                ) : (
+                  <span>{config.cards} بطاقة</span>
+                )}
+              </div>
+              {choiceMade && (
+                <button
+                  type="button"
+                  role="switch"
+                  aria-checked={randomize}
+                  onClick={() => {
+                    hapticMedium();
+                    setRandomize((r) => !r);
+                  }}
+                  className="flex items-center gap-2 text-sm"
+                >
+                  <Shuffle className="h-4 w-4" />
+                  <span>ترتيب عشوائي</span>
+                  <span
+                    className={mergeClassNames(
+                      "relative h-5 w-9 rounded-full transition",
+                      randomize ? "bg-blue-500" : "bg-white/20",
+                    )}
+                  >
+                    <span
+                      className={mergeClassNames(
+                        "absolute top-0.5 h-4 w-4 rounded-full bg-white transition-all",
+                        randomize ? "left-0.5" : "left-[18px]",
+                      )}
+                    />
+                  </span>
+                </button>
+              )}
+            </div>
+          )}
+          <Button
+            onClick={start}
+            disabled={!canStart}
+            className="h-12 w-full bg-gradient-to-r from-blue-500 to-indigo-600 text-base font-bold text-white"
+          >
+            {startUnderWay ? (
+              <Loader2 className="h-5 w-5 animate-spin" aria-label="جاري البدء" />
+            ) : (
+              <>
+                <Play className="h-5 w-5" />
+                ابدأ المراجعة
+              </>
+            )}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function RangeKindButton({
+  label,
+  active,
+  onClick,
+}: {
+  label: string;
+  active: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={mergeClassNames(
+        "flex-1 rounded-xl px-3 py-2.5 text-sm font-semibold transition",
+        active ? "bg-purple-500 text-white" : "bg-white/10 text-white/80",
+      )}
+    >
+      {label}
+    </button>
+  );
+}
