@@ -15,10 +15,8 @@ import {
 } from "@/study/content/mathPreprocess";
 
 // KaTeX and its fonts come with the first formula, not with the page.
-const KatexFormula = lazy(() =>
-  import("@/study/content/KatexFormula").catch(() => ({
-    default: SourceFallback as ComponentType<KatexFormulaProps>,
-  })),
+const KatexFormula = lazy((): Promise<{ default: ComponentType<KatexFormulaProps> }> =>
+  import("@/study/content/KatexFormula").catch(() => ({ default: SourceFallback })),
 );
 
 function SourceFallback({ source, display }: KatexFormulaProps) {
