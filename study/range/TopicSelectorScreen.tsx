@@ -529,10 +529,7 @@ export function TopicSelectorScreen({
             <IntensitySelector
               heading="اختر مستوى الكثافة"
               value={intensity}
-              onChange={(value) => {
-                hapticMedium();
-                setIntensity(value);
-              }}
+              onChange={setIntensity}
             />
           </section>
         )}

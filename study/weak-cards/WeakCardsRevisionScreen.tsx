@@ -5,7 +5,7 @@ import { motion } from "motion/react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
-import { hapticLight, hapticMedium } from "@/foundation/native/haptics";
+import { hapticLight } from "@/foundation/native/haptics";
 import { WeakCardsService } from "@/foundation/services/weakCards";
 import { Button } from "@/foundation/ui/Button";
 import { IntensitySelector } from "@/study/config/IntensitySelector";
@@ -193,10 +193,7 @@ function Loaded({
         <IntensitySelector
           heading="اختر مستوى كثافة المراجعة"
           value={intensity}
-          onChange={(value) => {
-            hapticMedium();
-            onIntensity(value);
-          }}
+          onChange={onIntensity}
         />
       </section>
 
