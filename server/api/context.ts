@@ -1,0 +1,114 @@
+import type { IncomingMessage } from "node:http";
+
+import type { AdminCredentials, AdminSessionStore } from "../auth/adminSessions";
+import type { RateLimiter, RateLimitRule } from "../auth/rateLimit";
+import { verifySessionToken } from "../auth/tokens";
+import type { Database } from "../db/index";
+import { HttpError } from "./http";
+
+export type LimitName = "login" | "checkUser" | "adminLogin";
+
+export interface ApiDeps {
+  db: Database;
+  /** Signs and verifies session tokens; the database holds the same secret. */
+  signingSecret: string;
+  admin: AdminCredentials;
+  /** Origins allowed to call cross-origin (the native shells'). */
+  corsOrigins?: readonly string[];
+  /** Overrides of the default rate-limit rules. */
+  rateLimits?: Partial<Record<LimitName, RateLimitRule>>;
+  /** The students' local time zone, which decides the calendar day of tracked minutes. */
+  timeZone?: string;
+  now?: () => number;
+}
+
+export interface ApiContext {
+  db: Database;
+  signingSecret: string;
+  admin: AdminCredentials;
+  adminSessions: AdminSessionStore;
+  limits: Record<LimitName, RateLimiter>;
+  timeZone: string;
+  now: () => number;
+}
+
+export interface Reply {
+  status?: number;
+  body: unknown;
+  headers?: Record<string, string | string[]>;
+}
+
+export type Route = (
+  ctx: ApiContext,
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+) => Promise<Reply>;
+
+export const SESSION_HEADER = "x-session-token";
+
+/** The phone number of the request's verified session token, when its account still exists. */
+export async function sessionPhone(ctx: ApiContext, req: IncomingMessage): Promise<string | null> {
+  const raw = req.headers[SESSION_HEADER];
+  const token = Array.isArray(raw) ? raw[0] : raw;
+  if (!token) return null;
+  const phone = await verifySessionToken(
+    token.trim(),
+    ctx.signingSecret,
+    Math.floor(ctx.now() / 1000),
+  );
+  if (!phone) return null;
+  const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
+    phone,
+  ]);
+  return rows.length > 0 ? phone : null;
+}
+
+export const SESSION_INVALID = "انتهت الجلسة أو أنها غير صالحة. يرجى تسجيل الدخول مرة أخرى";
+export const OTHER_STUDENT = "لا يمكن الوصول إلى بيانات مستخدم آخر";
+
+export async function requireStudent(ctx: ApiContext, req: IncomingMessage): Promise<string> {
+  const phone = await sessionPhone(ctx, req);
+  if (!phone) throw new HttpError(401, SESSION_INVALID);
+  return phone;
+}
+
+/**
+ * A body may name the student (the client always sends `phoneNumber`), but the verified token
+ * decides who the request is for: naming anyone else is refused.
+ */
+export function assertOwnPhone(body: Record<string, unknown>, phone: string): void {
+  const named = body.phoneNumber;
+  if (named === undefined || named === null || named === "") return;
+  if (typeof named !== "string" || named.trim() !== phone) throw new HttpError(403, OTHER_STUDENT);
+}
+
+export function optionalText(
+  body: Record<string, unknown>,
+  field: string,
+  maxLength = 200,
+): string | undefined {
+  const v = body[field];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw new HttpError(400, `${field} must be text`);
+  if (v.length > maxLength) throw new HttpError(400, `${field} is too long`);
+  return v;
+}
+
+export function requiredText(
+  body: Record<string, unknown>,
+  field: string,
+  maxLength = 200,
+): string {
+  const v = optionalText(body, field, maxLength);
+  if (v === undefined || v.trim() === "") throw new HttpError(400, `${field} is required`);
+  return v;
+}
+
+export const GRADE_NAMES = ["السادس العلمي", "السادس الأدبي", "السادس المتميزين"] as const;
+
+export const TOO_MANY_ATTEMPTS = "محاولات كثيرة جداً. يرجى الانتظار قليلاً ثم المحاولة مرة أخرى";
+
+export function enforceLimit(limiter: RateLimiter, key: string): void {
+  const wait = limiter.hit(key);
+  if (wait > 0) throw new HttpError(429, TOO_MANY_ATTEMPTS, { "Retry-After": String(wait) });
+}

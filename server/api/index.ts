@@ -1,0 +1,105 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+import { createAdminSessionStore } from "../auth/adminSessions";
+import { createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
+import {
+  accessStatus,
+  checkUser,
+  deleteAccount,
+  signup,
+  updateProfile,
+  verifyToken,
+} from "./accounts";
+import { activity, subjectProgress } from "./activity";
+import { adminLogin, adminLogout, adminSession } from "./admin";
+import { flashcards } from "./content";
+import type { ApiContext, ApiDeps, LimitName, Route } from "./context";
+import { applyCors, HttpError, readJsonObject, sendJson, SHELL_ORIGINS } from "./http";
+
+export type { ApiDeps } from "./context";
+
+/** Paths without their trailing "/": the student client adds one, the admin console does not. */
+const routes: Record<string, Route> = {
+  "/api/v2/auth/check-user": checkUser,
+  "/api/auth/signup": signup,
+  "/api/auth/verify-token": verifyToken,
+  "/api/access-status": accessStatus,
+  "/api/user/update-profile": updateProfile,
+  "/api/delete-account": deleteAccount,
+  "/api/flashcards": flashcards,
+  "/api/user/activity": activity,
+  "/api/user/subject-progress": subjectProgress,
+  "/api/auth/admin-login": adminLogin,
+  "/api/auth/admin-logout": adminLogout,
+  "/api/admin/session": adminSession,
+};
+
+export const DEFAULT_RATE_LIMITS: Record<LimitName, RateLimitRule> = {
+  login: { limit: 10, windowMs: 15 * 60_000 },
+  checkUser: { limit: 60, windowMs: 60_000 },
+  adminLogin: { limit: 5, windowMs: 15 * 60_000 },
+};
+
+export function createApiHandler(deps: ApiDeps) {
+  const now = deps.now ?? Date.now;
+  const rules = { ...DEFAULT_RATE_LIMITS, ...deps.rateLimits };
+  const ctx: ApiContext = {
+    db: deps.db,
+    signingSecret: deps.signingSecret,
+    admin: deps.admin,
+    adminSessions: createAdminSessionStore(now),
+    limits: {
+      login: createRateLimiter(rules.login, now),
+      checkUser: createRateLimiter(rules.checkUser, now),
+      adminLogin: createRateLimiter(rules.adminLogin, now),
+    },
+    timeZone: deps.timeZone ?? "Asia/Baghdad",
+    now,
+  };
+  const corsOrigins = deps.corsOrigins ?? SHELL_ORIGINS;
+
+  return async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res, corsOrigins);
+    const pathname = new URL(req.url ?? "/", "http://local").pathname;
+    const key = pathname.length > 1 && pathname.endsWith("/") ? pathname.slice(0, -1) : pathname;
+    const route = Object.hasOwn(routes, key) ? routes[key] : undefined;
+    if (req.method === "OPTIONS") {
+      res.writeHead(route ? 204 : 404);
+      res.end();
+      return;
+    }
+    if (!route) {
+      sendJson(res, 404, { success: false, error: "Not found" });
+      return;
+    }
+    if (req.method !== "POST") {
+      sendJson(
+        res,
+        405,
+        { success: false, error: "Method not allowed" },
+        { Allow: "POST, OPTIONS" },
+      );
+      return;
+    }
+    try {
+      const body = await readJsonObject(req);
+      const reply = await route(ctx, req, body);
+      sendJson(res, reply.status ?? 200, reply.body, reply.headers);
+    } catch (err) {
+      if (err instanceof HttpError) {
+        // `message` too: the profile save shows that member rather than `error`.
+        sendJson(
+          res,
+          err.status,
+          { success: false, error: err.message, message: err.message },
+          err.headers,
+        );
+        return;
+      }
+      // Never the body or the token: only what failed.
+      console.error("[api] request failed:", key, err instanceof Error ? err.message : err);
+      if (!res.headersSent) sendJson(res, 500, { success: false, error: "Internal server error" });
+      else res.destroy();
+    }
+  };
+}

@@ -1,0 +1,66 @@
+/** A live operator API on a fresh in-memory database, for this folder's tests. */
+import { createServer, type Server } from "node:http";
+
+import { seedDatabase } from "../../db/seed/index";
+import { signSessionToken } from "../auth/tokens";
+import { type Database, migrate, openDatabase, setSigningSecret } from "../db/index";
+import type { ApiDeps } from "./context";
+import { createApiHandler } from "./index";
+
+export const TEST_SECRET = "test-signing-secret-0123456789abcdef";
+export const TEST_ADMIN = { username: "admin", password: "correct horse battery" };
+
+export interface TestApi {
+  db: Database;
+  origin: string;
+  post(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; json: ReturnType<typeof JSON.parse>; headers: Headers }>;
+  tokenFor(phone: string, nowSec?: number, ttlSec?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openDb(): Promise<Database> {
+  const db = await openDatabase({});
+  await migrate(db);
+  await setSigningSecret(db, TEST_SECRET);
+  await seedDatabase(db);
+  return db;
+}
+
+export async function startApi(db: Database, overrides: Partial<ApiDeps> = {}): Promise<TestApi> {
+  const handler = createApiHandler({
+    db,
+    signingSecret: TEST_SECRET,
+    admin: TEST_ADMIN,
+    ...overrides,
+  });
+  const server: Server = createServer((req, res) => void handler(req, res));
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const addr = server.address();
+  const origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+  return {
+    db,
+    origin,
+    async post(path, body, headers = {}) {
+      const res = await fetch(origin + path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body:
+          body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let json: unknown = null;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = text;
+      }
+      return { status: res.status, json, headers: res.headers };
+    },
+    tokenFor: (phone, nowSec, ttlSec) => signSessionToken(phone, TEST_SECRET, nowSec, ttlSec),
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
