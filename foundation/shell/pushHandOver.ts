@@ -1,0 +1,15 @@
+import { getCurrentUser, normalizePhoneNumber } from "@/foundation/account/sessionUser";
+
+/** Hands the signed-in student's number to push registration; inert outside the shell, silent on failure. */
+export async function startPushHandOver(): Promise<void> {
+  try {
+    const phone = getCurrentUser()?.phone_number;
+    if (!phone) return;
+    const externalId = normalizePhoneNumber(phone);
+    const push = await import("@/foundation/native/push");
+    await push.initializeOneSignal();
+    await push.setOneSignalExternalUserId(externalId);
+  } catch {
+    /* push is best effort; the page is unaffected */
+  }
+}
