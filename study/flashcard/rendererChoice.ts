@@ -1,0 +1,53 @@
+/**
+ * Which renderer shows a card text: texts with dollar-sign markup go to the mathematics
+ * renderer, everything else to the block renderer. Shared by the flashcard and review screens.
+ */
+
+/** At least two dollar signs, anything (or nothing, or line breaks) between them. */
+export function hasMathDelimiters(text: string): boolean {
+  const first = text.indexOf("$");
+  return first !== -1 && text.indexOf("$", first + 1) !== -1;
+}
+
+export type CardTextUse = "question" | "revealedAnswer" | "modelAnswer";
+
+export interface CardTextUseSettings {
+  /** Shown when the card has no text; null: the math renderer gets "", the block renderer the text as it is. */
+  fallback: string | null;
+  animate: boolean;
+  /** Seconds. */
+  baseDelay: number;
+  passGrade: boolean;
+}
+
+export const CARD_TEXT_USES: Record<CardTextUse, CardTextUseSettings> = {
+  question: { fallback: "No question available", animate: true, baseDelay: 0.35, passGrade: true },
+  revealedAnswer: {
+    fallback: "No answer available",
+    animate: false,
+    baseDelay: 0,
+    passGrade: false,
+  },
+  modelAnswer: { fallback: null, animate: true, baseDelay: 0.35, passGrade: true },
+};
+
+export type RendererChoice =
+  | { renderer: "math"; content: string }
+  | { renderer: "blocks"; blocks: unknown; fallbackText: string };
+
+export function chooseRenderer(
+  text: string | null | undefined,
+  blocks: unknown,
+  use: CardTextUse,
+): RendererChoice {
+  const t = text ?? "";
+  const { fallback } = CARD_TEXT_USES[use];
+  const blocksText = typeof blocks === "string" ? blocks : null;
+  if (
+    (t !== "" && hasMathDelimiters(t)) ||
+    (blocksText !== null && hasMathDelimiters(blocksText))
+  ) {
+    return { renderer: "math", content: t !== "" ? t : (blocksText ?? fallback ?? "") };
+  }
+  return { renderer: "blocks", blocks, fallbackText: t !== "" ? t : (fallback ?? t) };
+}
