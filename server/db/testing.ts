@@ -1,0 +1,85 @@
+/**
+ * Helpers for tests of the local stack only: a fresh migrated in-memory database behind the
+ * REST stand-in on a free port, and session tokens signed like the operator API's.
+ */
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { SignJWT } from "jose";
+
+import { createRestHandler } from "../rest/index";
+import { type Database, migrate, openDatabase, setSigningSecret } from "./index";
+
+export const TEST_SIGNING_SECRET = "test-signing-secret-0123456789abcdef";
+export const TEST_ANON_KEY = "test-anon-key";
+
+export interface TestTokenOptions {
+  secret?: string;
+  /** Seconds from now until the token expires; negative for an expired token. */
+  expiresInSec?: number;
+  alg?: "HS256" | "HS512";
+}
+
+export async function signTestToken(phone: string, opts: TestTokenOptions = {}): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  const exp = now + (opts.expiresInSec ?? 3600);
+  return new SignJWT({ phone })
+    .setProtectedHeader({ alg: opts.alg ?? "HS256", typ: "JWT" })
+    .setSubject(phone)
+    .setIssuedAt(Math.min(now, exp - 1))
+    .setExpirationTime(exp)
+    .sign(new TextEncoder().encode(opts.secret ?? TEST_SIGNING_SECRET));
+}
+
+export interface RestTestStack {
+  db: Database;
+  url: string;
+  /** A client that sends `token` as "X-Session-Token", as the app's database client does. */
+  client(token?: string): SupabaseClient;
+  /** Empties every per-student and content table, keeping schema and secret. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const DATA_TABLES = [
+  "weak_cards",
+  "chapter_reviewed_cards",
+  "chapter_card_stats",
+  "session_batches",
+  "user_activity",
+  "flashcards",
+  "accounts",
+];
+
+export async function startRestTestStack(): Promise<RestTestStack> {
+  const db = await openDatabase();
+  await migrate(db);
+  await setSigningSecret(db, TEST_SIGNING_SECRET);
+  const handler = createRestHandler(db);
+  const server: Server = createServer((req, res) => {
+    void handler(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    db,
+    url,
+    client(token?: string) {
+      return createClient(url, TEST_ANON_KEY, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        global: { headers: token ? { "X-Session-Token": token } : {} },
+      });
+    },
+    async reset() {
+      await db.exec(
+        `truncate ${DATA_TABLES.map((t) => `public.${t}`).join(", ")} restart identity`,
+      );
+    },
+    async close() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}
