@@ -1,0 +1,118 @@
+"use client";
+
+import { useRouter } from "next/navigation";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
+import { getUserData } from "@/foundation/account/userData";
+import { getSubjects } from "@/foundation/services/content";
+import { getSubjectProgress } from "@/foundation/services/progress";
+import {
+  getCurrentStreak,
+  getWeeklyMinutes,
+  getWeekProgress,
+} from "@/foundation/services/studyTime";
+import { initialDashboardStats, type DashboardStats, type SubjectCardItem } from "./dashboard";
+import { fetchHomeData, HOME_LOAD_ERROR, type HomeLoaderDeps } from "./homeLoader";
+import { SPLASH_FINISH_MS } from "./splashMotion";
+
+const services: HomeLoaderDeps = {
+  getAuthenticatedUser,
+  getUserData,
+  getWeekProgress: (phone) => getWeekProgress(phone),
+  getWeeklyMinutes: (phone) => getWeeklyMinutes(phone),
+  getCurrentStreak: (phone) => getCurrentStreak(phone),
+  getSubjects,
+  getSubjectProgress,
+};
+
+export interface HomeData {
+  stats: DashboardStats;
+  cards: SubjectCardItem[];
+  loading: boolean;
+  error: string | null;
+  splashShown: boolean;
+  splashFinishing: boolean;
+  reload: () => void;
+}
+
+/**
+ * The home view's load and its splash. Loads once when created and again whenever
+ * `refreshTrigger` rises above 0; a load overtaken by a newer one, or finishing after
+ * the view has gone, changes nothing.
+ */
+/** `deps` must keep its identity between renders. */
+export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = services): HomeData {
+  const router = useRouter();
+  const [stats, setStats] = useState<DashboardStats>(initialDashboardStats);
+  const [cards, setCards] = useState<SubjectCardItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [splashShown, setSplashShown] = useState(true);
+  const [splashFinishing, setSplashFinishing] = useState(false);
+
+  const latestLoad = useRef(0);
+  const mounted = useRef(false);
+  const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clearFinishTimer = () => {
+    if (finishTimer.current !== null) clearTimeout(finishTimer.current);
+    finishTimer.current = null;
+  };
+
+  const reload = useCallback(async () => {
+    const load = ++latestLoad.current;
+    clearFinishTimer();
+    setLoading(true);
+    setError(null);
+    setSplashShown(true);
+    setSplashFinishing(false);
+
+    const result = await fetchHomeData(deps);
+    if (!mounted.current || load !== latestLoad.current) return;
+
+    if (result.kind === "noUser") {
+      router.replace("/onboarding");
+    } else if (result.kind === "loaded") {
+      setStats(result.stats);
+      setCards(result.cards);
+    } else {
+      console.error("[HomeScreen] Load failed:", result.error);
+      if (result.stats) setStats(result.stats);
+      setError(HOME_LOAD_ERROR);
+    }
+    setLoading(false);
+    setSplashFinishing(true);
+    finishTimer.current = setTimeout(() => {
+      finishTimer.current = null;
+      setSplashShown(false);
+      setSplashFinishing(false);
+    }, SPLASH_FINISH_MS);
+  }, [router, deps]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearFinishTimer();
+    };
+  }, []);
+
+  // One effect for both the first load and the reloads, so a view created with a raised
+  // counter (the return from a study session) loads once, not twice.
+  const seenTrigger = useRef<number | null>(null);
+  useEffect(() => {
+    const previous = seenTrigger.current;
+    seenTrigger.current = refreshTrigger;
+    if (previous === null || (refreshTrigger !== previous && refreshTrigger > 0)) void reload();
+  }, [refreshTrigger, reload]);
+
+  return {
+    stats,
+    cards,
+    loading,
+    error,
+    splashShown,
+    splashFinishing,
+    reload: () => void reload(),
+  };
+}
