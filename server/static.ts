@@ -1,7 +1,11 @@
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+
+import { LOCAL_ANON_KEY } from "./auth/anonKey";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -47,6 +51,9 @@ export function resolveInside(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes("\0") || decoded.includes("\\")) return null;
+  // Dot-files (the build stamp, editor leftovers) are not part of the site.
+  if (decoded.split("/").some((seg) => seg.startsWith(".") && seg !== "." && seg !== ".."))
+    return null;
   const full = path.resolve(root, "." + path.posix.normalize("/" + decoded));
   const rootWithSep = root.endsWith(path.sep) ? root : root + path.sep;
   if (full !== root && !full.startsWith(rootWithSep)) return null;
@@ -135,4 +142,185 @@ export function createStaticHandler(opts: StaticHandlerOptions) {
       stream.pipe(res);
     });
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building the export on demand (npm start and the browser tests).
+
+/** What goes into the client bundle: a change in any of these means a new build. */
+const SOURCE_DIRS = [
+  "app",
+  "foundation",
+  "study",
+  "onboarding",
+  "account",
+  "admin",
+  "landing",
+  "legal",
+  "public",
+  "sw",
+];
+const SOURCE_FILES = [
+  "next.config.ts",
+  "package.json",
+  "package-lock.json",
+  "postcss.config.mjs",
+  "tsconfig.json",
+];
+const IGNORED =
+  /(^|\/)(node_modules|\.next[^/]*|out)(\/|$)|\.test\.tsx?$|\.fake\.tsx?$|\.DS_Store$/;
+
+/**
+ * A digest of the sources' names, sizes and modification times and of the build settings:
+ * cheap to compute on every start, and it changes whenever a rebuild is needed.
+ */
+export async function sourceFingerprint(
+  root: string,
+  settings: Record<string, string>,
+): Promise<string> {
+  const hash = createHash("sha256");
+  const walk = async (rel: string): Promise<void> => {
+    let entries;
+    try {
+      entries = await readdir(path.join(root, rel), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    entries.sort((a, b) => a.name.localeCompare(b.name));
+    for (const e of entries) {
+      const child = rel ? `${rel}/${e.name}` : e.name;
+      if (IGNORED.test(child)) continue;
+      if (e.isDirectory()) await walk(child);
+      else if (e.isFile()) {
+        const s = await stat(path.join(root, child));
+        hash.update(`${child}\0${s.size}\0${s.mtimeMs}\n`);
+      }
+    }
+  };
+  for (const d of SOURCE_DIRS) await walk(d);
+  for (const f of SOURCE_FILES) {
+    const s = await fileAt(path.join(root, f));
+    if (s) hash.update(`${f}\0${s.size}\0${s.mtime.getTime()}\n`);
+  }
+  for (const k of Object.keys(settings).sort()) hash.update(`${k}=${settings[k]}\n`);
+  return hash.digest("hex");
+}
+
+const STAMP = ".export-stamp";
+
+async function readStamp(exportDir: string): Promise<string | null> {
+  try {
+    return (await readFile(path.join(exportDir, STAMP), "utf8")).trim();
+  } catch {
+    return null;
+  }
+}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** An exclusive lock file next to the export, so two processes never build into one directory. */
+async function withLock<T>(lockPath: string, fn: () => Promise<T>): Promise<T> {
+  await mkdir(path.dirname(lockPath), { recursive: true });
+  for (;;) {
+    try {
+      const fh = await open(lockPath, "wx");
+      await fh.writeFile(String(process.pid));
+      await fh.close();
+      break;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
+      const holder = Number((await readFile(lockPath, "utf8").catch(() => "")).trim());
+      const age = Date.now() - ((await fileAt(lockPath))?.mtime.getTime() ?? Date.now());
+      if ((holder && !pidAlive(holder)) || age > 20 * 60_000) {
+        await rm(lockPath, { force: true });
+        continue;
+      }
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    await rm(lockPath, { force: true });
+  }
+}
+
+/** The build settings that point the client at this server; other `NEXT_PUBLIC_*` pass through. */
+export function localBuildSettings(
+  origin: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
+  const passed = Object.fromEntries(
+    Object.entries(env).filter(
+      (e): e is [string, string] => e[0].startsWith("NEXT_PUBLIC_") && e[1] !== undefined,
+    ),
+  );
+  return {
+    ...passed,
+    NEXT_PUBLIC_API_ORIGIN: origin,
+    NEXT_PUBLIC_SUPABASE_URL: origin,
+    NEXT_PUBLIC_SUPABASE_ANON_KEY: LOCAL_ANON_KEY,
+    NEXT_PUBLIC_ACCOUNT_EMAIL_DOMAIN: env.NEXT_PUBLIC_ACCOUNT_EMAIL_DOMAIN || "students.local",
+  };
+}
+
+export interface EnsureExportOptions {
+  /** The repository root. */
+  root: string;
+  /**
+   * Where Next.js builds, relative to the root; the export lands in it. Without it the default
+   * build directory is used and the export lands in `out/`.
+   */
+  distDir?: string;
+  /** The `NEXT_PUBLIC_*` build settings. */
+  settings: Record<string, string>;
+  /** Where the build's output goes: shown live, or kept and shown only when the build fails. */
+  output?: "inherit" | "quiet";
+  log?: (line: string) => void;
+}
+
+/** Builds the export when it is missing or stale, and gives its directory. */
+export async function ensureExport(opts: EnsureExportOptions): Promise<string> {
+  const log = opts.log ?? ((l: string) => console.log(l));
+  const exportDir = path.join(opts.root, opts.distDir ?? "out");
+  const fingerprint = await sourceFingerprint(opts.root, opts.settings);
+  if ((await readStamp(exportDir)) === fingerprint) return exportDir;
+
+  return withLock(`${exportDir}.lock`, async () => {
+    // Another process may have finished the same build while this one waited.
+    if ((await readStamp(exportDir)) === fingerprint) return exportDir;
+    log(`[build] building the static export into ${path.relative(opts.root, exportDir) || "."} …`);
+    const nextBin = path.join(opts.root, "node_modules", "next", "dist", "bin", "next");
+    const quiet = opts.output === "quiet";
+    const captured: string[] = [];
+    const code = await new Promise<number>((resolve, reject) => {
+      const child = spawn(process.execPath, [nextBin, "build"], {
+        cwd: opts.root,
+        env: {
+          ...process.env,
+          ...opts.settings,
+          NEXT_DIST_DIR: opts.distDir ?? "",
+          NEXT_TELEMETRY_DISABLED: "1",
+        },
+        stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
+      });
+      child.stdout?.on("data", (d: Buffer) => captured.push(d.toString()));
+      child.stderr?.on("data", (d: Buffer) => captured.push(d.toString()));
+      child.on("error", reject);
+      child.on("exit", (c) => resolve(c ?? 1));
+    });
+    if (code !== 0) {
+      if (quiet) log(captured.join("").slice(-8000));
+      throw new Error(`[build] next build failed with exit code ${code}`);
+    }
+    await writeFile(path.join(exportDir, STAMP), fingerprint + "\n");
+    return exportDir;
+  });
 }
