@@ -1,0 +1,42 @@
+"use client";
+
+import { lazy, Suspense } from "react";
+import { BlockContentRenderer } from "@/study/content/BlockContentRenderer";
+import { CARD_TEXT_USES, chooseRenderer, type CardTextUse } from "./rendererChoice";
+
+// The typesetter is heavy: only cards with dollar-sign markup load it.
+const MathRenderer = lazy(() =>
+  import("@/study/content/MathRenderer").then((m) => ({ default: m.MathRenderer })),
+);
+
+export interface CardTextProps {
+  text: string | null | undefined;
+  blocks: unknown;
+  use: CardTextUse;
+  subject: string;
+  userGrade?: string;
+  className?: string;
+}
+
+/** A card text through the one renderer-choice rule of both card screens. */
+export function CardText({ text, blocks, use, subject, userGrade, className }: CardTextProps) {
+  const choice = chooseRenderer(text, blocks, use);
+  const settings = CARD_TEXT_USES[use];
+  const common = {
+    className,
+    animate: settings.animate,
+    baseDelay: settings.baseDelay,
+    subject,
+    userGrade: settings.passGrade ? userGrade : undefined,
+  };
+  if (choice.renderer === "math") {
+    return (
+      <Suspense fallback={<div className="min-h-8" aria-busy="true" />}>
+        <MathRenderer content={choice.content} {...common} />
+      </Suspense>
+    );
+  }
+  return (
+    <BlockContentRenderer blocks={choice.blocks} fallbackText={choice.fallbackText} {...common} />
+  );
+}

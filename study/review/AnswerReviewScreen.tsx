@@ -1,0 +1,139 @@
+"use client";
+
+import { BookOpen } from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
+import { useRef, useState } from "react";
+import { CardText } from "@/study/flashcard/CardText";
+import { useHandoverTimer } from "@/study/flashcard/useHandoverTimer";
+import { EndSessionButton, SessionPills, SessionTitle } from "@/study/session/SessionHeader";
+import type { AnswerRating, StudyQueueItem } from "@/study/session/types";
+import { PlaybackCard } from "./PlaybackCard";
+import { RatingOptionButton } from "./RatingOptionButton";
+import { isRatingKey, ratingHandoverMs, ratingOptions } from "./ratingOptions";
+
+export interface AnswerReviewScreenProps {
+  flashcard: StudyQueueItem;
+  userAudioUrl?: string | null;
+  onRating: (rating: AnswerRating) => void;
+  onNext: () => void;
+  onEndSession: () => void;
+  currentIndex: number;
+  totalCards: number;
+  repeatsPending?: number;
+  /** Accepted, not shown here. */
+  streak?: number;
+  userGrade?: string;
+}
+
+type Overlay = "instant" | "almost" | null;
+
+const fade = {
+  initial: { opacity: 0 },
+  animate: { opacity: 1 },
+  exit: { opacity: 0 },
+  transition: { duration: 0.2 },
+};
+
+export function AnswerReviewScreen(props: AnswerReviewScreenProps) {
+  const { flashcard: card, userAudioUrl, onRating, onNext, onEndSession, userGrade } = props;
+  const repeatsPending = props.repeatsPending ?? 0;
+  const schedule = useHandoverTimer();
+  const [chosen, setChosen] = useState<AnswerRating | null>(null);
+  const [overlay, setOverlay] = useState<Overlay>(null);
+  // The choice is final at the first tap, before the next render could disable the buttons.
+  const chosenRef = useRef<AnswerRating | null>(null);
+
+  const selectRating = (key: AnswerRating) => {
+    if (chosenRef.current !== null || !isRatingKey(key)) return;
+    chosenRef.current = key;
+    setChosen(key);
+    onRating(key);
+    if (key === "instant" || key === "almost") setOverlay(key);
+    schedule(() => {
+      setOverlay(null);
+      onNext();
+    }, ratingHandoverMs(key));
+  };
+
+  return (
+    <div
+      dir="rtl"
+      className="relative min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 px-4 pt-16 pb-10 [transform:translateZ(0)]"
+    >
+      <EndSessionButton onEndSession={onEndSession} />
+      <div className="mx-auto flex w-full max-w-xl flex-col gap-5">
+        <div className="flex min-h-[120px] items-center justify-center [transform:translateZ(0)]">
+          <AnimatePresence mode="wait">
+            {overlay === "instant" ? (
+              <motion.div
+                key="instant"
+                {...fade}
+                className="flex flex-col items-center gap-1 text-center"
+                data-testid="overlay"
+              >
+                <span className="text-5xl">⭐</span>
+                <span className="text-2xl font-bold text-amber-300">! Perfect</span>
+              </motion.div>
+            ) : overlay === "almost" ? (
+              <motion.div
+                key="almost"
+                {...fade}
+                className="flex flex-col items-center gap-1 text-center"
+                data-testid="overlay"
+              >
+                <span className="text-5xl">🎉</span>
+                <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
+              </motion.div>
+            ) : (
+              <motion.header key="header" {...fade} className="flex flex-col items-center gap-3">
+                <SessionTitle />
+                <SessionPills
+                  currentIndex={props.currentIndex}
+                  totalCards={props.totalCards}
+                  repeatsPending={repeatsPending}
+                  isRepeat={card.isRepeat}
+                />
+              </motion.header>
+            )}
+          </AnimatePresence>
+        </div>
+
+        <section className="rounded-3xl border border-green-400/30 bg-slate-800/80 p-6 shadow-xl [transform:translateZ(0)]">
+          <h2 className="mb-4 flex items-center gap-2 text-lg font-bold text-green-300">
+            <BookOpen className="h-5 w-5" aria-hidden />
+            الإجابة الصحيحة
+          </h2>
+          <CardText
+            text={card.answer}
+            blocks={card.answerBlocks}
+            use="modelAnswer"
+            subject={card.subject}
+            userGrade={userGrade}
+            className="text-lg"
+          />
+        </section>
+
+        {userAudioUrl && <PlaybackCard audioUrl={userAudioUrl} />}
+
+        {userAudioUrl && (
+          <section className="flex flex-col gap-3">
+            <h3 className="text-center text-lg font-semibold text-white">كيف كانت إجابتك؟</h3>
+            <div className="flex gap-2 [contain:layout_style_paint]">
+              {ratingOptions.map((o, i) => (
+                <RatingOptionButton
+                  key={o.key}
+                  option={o}
+                  index={i}
+                  chosen={chosen}
+                  selectRating={selectRating}
+                />
+              ))}
+            </div>
+          </section>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default AnswerReviewScreen;

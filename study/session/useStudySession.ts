@@ -1,0 +1,316 @@
+"use client";
+
+import { useCallback, useEffect, useRef, useState } from "react";
+import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
+import { resolveUserGrade } from "@/foundation/services/content";
+import { WeakCardsService } from "@/foundation/services/weakCards";
+import { WindowEvents } from "@/foundation/events";
+import { loadSessionCards } from "./loadCards";
+import { objectiveRating } from "./objectiveAnswer";
+import {
+  advanceOrFinishStep,
+  buildStudyQueue,
+  countRepeatsPending,
+  markShown,
+  nextStreak,
+  scheduleRepetition,
+} from "./queue";
+import { replaceLocation } from "./replaceLocation";
+import {
+  buildSessionResults,
+  latestRatingPerCard,
+  makeWeakCardRating,
+  type SessionWeakCardRating,
+} from "./results";
+import type {
+  AnswerRating,
+  Flashcard,
+  RatingEntry,
+  SessionCounters,
+  SessionPhase,
+  SessionResults,
+  StudyQueueItem,
+  StudySessionProps,
+} from "./types";
+import { useStudyTimer } from "./useStudyTimer";
+
+/** The finish shows the results after this long even when the save or the batch still runs. */
+export const FINISH_WAIT_MS = 10_000;
+
+type Handover = "advanced" | "finished" | "ignored";
+
+function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * The study session's state and handlers. The queue, the position, the history, the weak-card
+ * ratings and the streak live in refs, because a rule often reads what the same handler has just
+ * written (the repetition gap reads the entry just added, the finish reads every list); the
+ * state beside them only mirrors them for rendering.
+ */
+export function useStudySession(props: StudySessionProps) {
+  const { subject, config, chapterName, chapterNumber } = props;
+  const { startSession, endSession } = useStudyTimer();
+
+  const [checkingUser, setCheckingUser] = useState(true);
+  const [loadingCards, setLoadingCards] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [grade, setGrade] = useState("");
+  const [cards, setCards] = useState<Flashcard[]>([]);
+  const [queue, setQueue] = useState<readonly StudyQueueItem[]>([]);
+  const [position, setPosition] = useState(0);
+  const [phase, setPhase] = useState<SessionPhase>("flashcard");
+  const [shownCount, setShownCount] = useState(0);
+  const [streak, setStreak] = useState(0);
+  const [recordingUrl, setRecordingUrl] = useState<string | null>(null);
+  const [results, setResults] = useState<SessionResults | null>(null);
+
+  const queueRef = useRef<readonly StudyQueueItem[]>([]);
+  const positionRef = useRef(0);
+  const shownRef = useRef<ReadonlySet<number>>(new Set());
+  const historyRef = useRef<RatingEntry[]>([]);
+  const weakRatingsRef = useRef<SessionWeakCardRating[]>([]);
+  const streakRef = useRef(0);
+  /** Queue length before the current answer's copy was inserted; null until an answer is rated. */
+  const lengthBeforeCopyRef = useRef<number | null>(null);
+  const startTimeRef = useRef(0);
+  const cardClockRef = useRef(0);
+  const finishedRef = useRef(false);
+  const mountedRef = useRef(true);
+  const loadedRef = useRef(false);
+  const inputsRef = useRef({ subject, config, chapterName, chapterNumber });
+  useEffect(() => {
+    inputsRef.current = { subject, config, chapterName, chapterNumber };
+  }, [subject, config, chapterName, chapterNumber]);
+
+  const goTo = useCallback((next: number) => {
+    positionRef.current = next;
+    cardClockRef.current = Date.now();
+    shownRef.current = markShown(shownRef.current, queueRef.current[next]);
+    setPosition(next);
+    setShownCount(shownRef.current.size);
+  }, []);
+
+  // Mount: the user check, then one card load with the grade from the stored profile (the user
+  // data only when the profile has none). One load means the queue is never rebuilt under the student.
+  useEffect(() => {
+    mountedRef.current = true;
+    const now = Date.now();
+    if (!startTimeRef.current) startTimeRef.current = now;
+    if (!cardClockRef.current) cardClockRef.current = now;
+    let cancelled = false;
+    const toOnboarding = () => setTimeout(() => replaceLocation("/onboarding"), 0);
+
+    getAuthenticatedUser()
+      .then((user) => {
+        if (!user) toOnboarding();
+      })
+      .catch(toOnboarding)
+      .finally(() => {
+        if (!cancelled) setCheckingUser(false);
+      });
+
+    (async () => {
+      const userGrade = await resolveUserGrade().catch(() => "");
+      if (cancelled) return;
+      setGrade(userGrade ?? "");
+      if (loadedRef.current) {
+        setLoadingCards(false);
+        return;
+      }
+      const { subject: s, chapterNumber: c, config: cfg } = inputsRef.current;
+      const outcome = await loadSessionCards({
+        subject: s,
+        chapterNumber: c,
+        config: cfg,
+        grade: userGrade ?? "",
+      });
+      if (cancelled) return;
+      loadedRef.current = true;
+      if ("error" in outcome) {
+        setError(outcome.error);
+      } else {
+        const built = buildStudyQueue(outcome.cards, {
+          randomize: cfg.randomize,
+          intensity: cfg.intensity,
+          random: Math.random,
+        });
+        queueRef.current = built;
+        setCards(outcome.cards);
+        setQueue(built);
+        shownRef.current = markShown(new Set(), built[positionRef.current]);
+        setShownCount(shownRef.current.size);
+        startSession();
+      }
+      setLoadingCards(false);
+    })();
+
+    return () => {
+      cancelled = true;
+      mountedRef.current = false;
+      void endSession();
+    };
+  }, [startSession, endSession]);
+
+  const finishSession = useCallback(async () => {
+    if (finishedRef.current) return;
+    finishedRef.current = true;
+    const finishTimeMs = Date.now();
+    const { subject: s, chapterName: name, chapterNumber: c, config: cfg } = inputsRef.current;
+    const history = historyRef.current.slice();
+    const ratings = latestRatingPerCard(weakRatingsRef.current);
+
+    const work = (async () => {
+      await endSession();
+      try {
+        const user = await getAuthenticatedUser();
+        if (!user?.phone_number || ratings.length === 0) return;
+        const result = await WeakCardsService.procesSessionRatingsBatch(
+          user.phone_number,
+          s,
+          c,
+          ratings,
+        );
+        if (result.success && (result.weak_cards_added > 0 || result.weak_cards_removed > 0)) {
+          window.dispatchEvent(
+            new CustomEvent(WindowEvents.weakCardsUpdated, {
+              detail: {
+                subject: s,
+                chapterNumber: c,
+                weak_cards_added: result.weak_cards_added,
+                weak_cards_removed: result.weak_cards_removed,
+              },
+            }),
+          );
+        }
+      } catch (err) {
+        console.warn("[StudySession] Ratings batch failed:", err);
+      }
+    })();
+    await waitAtMost(work, FINISH_WAIT_MS);
+
+    if (!mountedRef.current) return;
+    setResults(
+      buildSessionResults({
+        history,
+        startTimeMs: startTimeRef.current,
+        finishTimeMs,
+        subject: s,
+        chapterName: name,
+        chapterNumber: c,
+        intensity: cfg.intensity,
+      }),
+    );
+    setPhase("results");
+  }, [endSession]);
+
+  const rate = useCallback((rating: AnswerRating) => {
+    const item = queueRef.current[positionRef.current];
+    if (!item) return;
+    historyRef.current.push({
+      rating,
+      timeSpent: Date.now() - cardClockRef.current,
+      isRepeat: item.isRepeat,
+    });
+    if (!item.isRepeat) weakRatingsRef.current.push(makeWeakCardRating(item, rating));
+    lengthBeforeCopyRef.current = queueRef.current.length;
+    const next = scheduleRepetition(queueRef.current, {
+      item,
+      rating,
+      position: positionRef.current,
+      history: historyRef.current,
+      intensity: inputsRef.current.config.intensity,
+    });
+    if (next !== queueRef.current) {
+      queueRef.current = next;
+      setQueue(next);
+    }
+    streakRef.current = nextStreak(streakRef.current, rating);
+    setStreak(streakRef.current);
+  }, []);
+
+  const advanceOrFinish = useCallback((): Handover => {
+    if (finishedRef.current) return "ignored";
+    const before = lengthBeforeCopyRef.current ?? queueRef.current.length;
+    lengthBeforeCopyRef.current = null;
+    if (advanceOrFinishStep(positionRef.current, before) === "finish") {
+      void finishSession();
+      return "finished";
+    }
+    goTo(positionRef.current + 1);
+    setRecordingUrl(null);
+    return "advanced";
+  }, [finishSession, goTo]);
+
+  const handleRating = useCallback(
+    (rating: AnswerRating) => {
+      if (finishedRef.current) return;
+      rate(rating);
+    },
+    [rate],
+  );
+
+  const handleQuestionNext = useCallback(
+    (audioUrl?: string | null, answer?: boolean | null) => {
+      if (finishedRef.current) return;
+      const item = queueRef.current[positionRef.current];
+      if (!item) return;
+      setRecordingUrl(audioUrl ?? null);
+      const rating = objectiveRating(item.question_type, answer, item.answer);
+      if (rating) {
+        rate(rating);
+        advanceOrFinish();
+      } else {
+        setPhase("answer");
+      }
+    },
+    [rate, advanceOrFinish],
+  );
+
+  const handleSkip = useCallback(() => {
+    if (finishedRef.current) return;
+    rate("none");
+    advanceOrFinish();
+  }, [rate, advanceOrFinish]);
+
+  const handleAnswerNext = useCallback(() => {
+    if (advanceOrFinish() === "advanced") setPhase("flashcard");
+  }, [advanceOrFinish]);
+
+  const counters: SessionCounters = {
+    currentIndex: shownCount,
+    totalCards: cards.length,
+    repeatsPending: countRepeatsPending(queue, position),
+    streak,
+  };
+
+  return {
+    loading: checkingUser || loadingCards,
+    error,
+    hasCards: cards.length > 0,
+    grade,
+    phase,
+    currentItem: queue[position] as StudyQueueItem | undefined,
+    counters,
+    recordingUrl,
+    results,
+    handleQuestionNext,
+    handleSkip,
+    handleRating,
+    handleAnswerNext,
+    finishSession,
+  };
+}
