@@ -33,7 +33,12 @@ beforeAll(async () => {
 afterAll(() => stack.close());
 beforeEach(() => stack.reset());
 
-async function batch(client: SupabaseClient, phone: string, ratings: unknown[], where = PHYSICS_3) {
+async function batch(
+  client: SupabaseClient,
+  phone: string,
+  ratings: unknown[],
+  where: { user_subject: string; user_chapter: string } = PHYSICS_3,
+) {
   return client.rpc("process_session_ratings_optimized", {
     user_phone: phone,
     ...where,
