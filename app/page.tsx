@@ -1,3 +1,5 @@
+import { MainPage } from "@/study/main/MainPage";
+
 export default function Page() {
-  return null;
+  return <MainPage />;
 }

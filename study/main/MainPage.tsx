@@ -1,0 +1,106 @@
+"use client";
+
+import dynamic from "next/dynamic";
+import { useCallback, useReducer, useRef } from "react";
+import { getUserData } from "@/foundation/account/userData";
+import { getChapters } from "@/foundation/services/content";
+import { WithNavLayout } from "@/foundation/shell/BottomNavigation";
+import type { SessionConfig } from "@/study/config/sessionConfig";
+import { HomeScreen } from "@/study/home/HomeScreen";
+import { resolveSubject } from "@/study/subjects";
+import { loadChapterItems } from "./loadChapters";
+import { ChapterListSkeleton, StudySessionSkeleton, TopicSelectorSkeleton } from "./skeletons";
+import { initialMainState, mainReducer } from "./viewState";
+
+export type { ChapterItem } from "./chapterItems";
+
+// Everything after the home view loads on first use, so "/" opens with the home code alone.
+const ChapterSelectionScreen = dynamic(
+  () => import("@/study/chapters/ChapterSelectionScreen").then((m) => m.ChapterSelectionScreen),
+  { ssr: false, loading: () => <ChapterListSkeleton /> },
+);
+const TopicSelectorScreen = dynamic(
+  () => import("@/study/range/TopicSelectorScreen").then((m) => m.TopicSelectorScreen),
+  { ssr: false, loading: () => <TopicSelectorSkeleton /> },
+);
+const StudySession = dynamic(
+  () => import("@/study/session/StudySession").then((m) => m.StudySession),
+  {
+    ssr: false,
+    loading: () => <StudySessionSkeleton />,
+  },
+);
+
+const chapterDeps = { getUserData, getChapters };
+
+/** The page of "/": home, chapters, range selector and study, switched without touching the URL. */
+export function MainPage() {
+  const [state, dispatch] = useReducer(mainReducer, initialMainState);
+  const chapterRequests = useRef(0);
+
+  const handleSubjectSelect = useCallback(async (id: string) => {
+    const subject = resolveSubject(id);
+    const request = ++chapterRequests.current;
+    dispatch({ type: "subjectChosen", subject, request });
+    const chapters = await loadChapterItems(id, subject, chapterDeps);
+    dispatch({ type: "chaptersLoaded", request, chapters });
+  }, []);
+
+  const handleChapterSelect = useCallback(
+    (id: string) => dispatch({ type: "chapterChosen", id }),
+    [],
+  );
+  const resetToHome = useCallback(() => dispatch({ type: "resetToHome" }), []);
+  const handleStartReview = useCallback(
+    (config: SessionConfig) => dispatch({ type: "reviewStarted", config }),
+    [],
+  );
+  const backToChapters = useCallback(() => dispatch({ type: "backToChapters" }), []);
+  const endSession = useCallback(() => dispatch({ type: "sessionEnded" }), []);
+
+  const { view, subject, chapter, config } = state;
+
+  if (view === "home") {
+    return (
+      <WithNavLayout>
+        <HomeScreen onSubjectSelect={handleSubjectSelect} refreshTrigger={state.refreshCounter} />
+      </WithNavLayout>
+    );
+  }
+  if (view === "chapters" && subject) {
+    return (
+      <ChapterSelectionScreen
+        subjectId={subject.key}
+        subjectName={subject.name}
+        subjectIcon={subject.emoji}
+        chapters={state.chapters}
+        onChapterSelect={handleChapterSelect}
+        onBack={resetToHome}
+      />
+    );
+  }
+  if (view === "topics" && subject && chapter) {
+    return (
+      <TopicSelectorScreen
+        subject={subject.key}
+        chapterNumber={chapter.number}
+        chapterName={chapter.name}
+        onStartReview={handleStartReview}
+        onBack={backToChapters}
+      />
+    );
+  }
+  if (view === "study" && subject && chapter && config) {
+    return (
+      <StudySession
+        subject={subject.key}
+        config={config}
+        chapterName={chapter.name}
+        chapterNumber={chapter.number}
+        onComplete={endSession}
+        onExit={endSession}
+      />
+    );
+  }
+  return null;
+}
