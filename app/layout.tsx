@@ -24,7 +24,6 @@ export const metadata: Metadata = {
   icons: { icon: "/favicon.ico", apple: "/icon-192x192.png" },
   appleWebApp: { capable: true, title, statusBarStyle: "default" },
   formatDetection: { telephone: false, email: false, address: false },
-  other: { "mobile-web-app-capable": "yes" },
 };
 
 export const viewport: Viewport = {

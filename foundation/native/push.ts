@@ -43,7 +43,7 @@ export function buildPlayerRecord(
     device_type: getPlatform() === "ios" ? 0 : 1,
     identifier: token,
     language: "ar",
-    timezone: -now.getTimezoneOffset() * 60,
+    timezone: now.getTimezoneOffset() === 0 ? 0 : -now.getTimezoneOffset() * 60,
     timezone_id: Intl.DateTimeFormat().resolvedOptions().timeZone,
   };
   if (externalId) record.external_user_id = externalId;

@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { describe, expect, it, vi } from "vitest";
+
+import { Button } from "@/foundation/ui/Button";
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
+
+describe("mergeClassNames", () => {
+  it.each([
+    [["a", false, undefined, "", null, "b"], "a b"],
+    [["rounded-2xl", "rounded-none"], "rounded-none"],
+    [["h-12 px-6", "h-8"], "px-6 h-8"],
+    [["bg-red-500", "text-white", "bg-blue-500"], "text-white bg-blue-500"],
+  ])("%j → %s", (inputs, expected) => {
+    expect(mergeClassNames(...inputs)).toBe(expected);
+  });
+});
+
+describe("Button", () => {
+  it("lets the caller's classes override the look and size, and ends with the press marker", () => {
+    render(
+      <Button size="lg" className="h-8 rounded-none bg-black">
+        go
+      </Button>,
+    );
+    const classes = screen.getByRole("button").className.split(" ");
+    expect(classes).toEqual(expect.arrayContaining(["h-8", "rounded-none", "bg-black", "px-8"]));
+    expect(classes).not.toEqual(expect.arrayContaining(["h-14"]));
+    expect(classes).not.toContain("rounded-2xl");
+    expect(classes.at(-1)).toBe("group");
+  });
+
+  it("passes the reference, the handler and other props to the button element", () => {
+    const ref = createRef<HTMLButtonElement>();
+    const onClick = vi.fn();
+    render(
+      <Button ref={ref} type="submit" aria-label="send" onClick={onClick}>
+        x
+      </Button>,
+    );
+    const button = screen.getByRole("button", { name: "send" });
+    fireEvent.click(button);
+    expect(ref.current).toBe(button);
+    expect(button).toHaveAttribute("type", "submit");
+    expect(onClick).toHaveBeenCalledWith(expect.objectContaining({ type: "click" }));
+  });
+
+  it("with asChild puts its classes and handler on the caller's element", () => {
+    const onClick = vi.fn((event: React.MouseEvent) => event.preventDefault());
+    render(
+      <Button asChild variant="link" onClick={onClick}>
+        <a href="#stats">stats</a>
+      </Button>,
+    );
+    const link = screen.getByRole("link", { name: "stats" });
+    fireEvent.click(link);
+    expect(link.className).toContain("text-blue-400");
+    expect(onClick).toHaveBeenCalled();
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+  });
+
+  it("with withMotion and asChild still renders a button element inside the wrapper", () => {
+    render(
+      <Button withMotion asChild>
+        <a href="#home">home</a>
+      </Button>,
+    );
+    const button = screen.getByRole("button");
+    expect(button.parentElement?.tagName).toBe("DIV");
+  });
+
+  it.each([false, true])("when disabled ignores clicks (withMotion %s)", (withMotion) => {
+    const onClick = vi.fn();
+    render(
+      <Button disabled withMotion={withMotion} onClick={onClick}>
+        no
+      </Button>,
+    );
+    const button = screen.getByRole("button");
+    fireEvent.click(button);
+    expect(onClick).not.toHaveBeenCalled();
+    expect(button.className).toContain("disabled:opacity-50");
+  });
+
+  it("draws the shimmering band only for the premium look", () => {
+    const { container, rerender } = render(<Button variant="premium">p</Button>);
+    expect(container.querySelector(".animate-shimmer")).not.toBeNull();
+    rerender(<Button variant="fun">p</Button>);
+    expect(container.querySelector(".animate-shimmer")).toBeNull();
+  });
+});
