@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import type * as pushModule from "@/foundation/native/push";
 import { initializeOneSignal, requestNotificationPermission } from "@/foundation/native/push";
 import { GoalsStep } from "@/onboarding/steps/GoalsStep";
 import { StreakRemindersStep } from "@/onboarding/steps/StreakRemindersStep";
@@ -9,7 +10,7 @@ import { WeakSubjectsStep } from "@/onboarding/steps/WeakSubjectsStep";
 
 // The real push module answers at once outside the shell; single tests make it refuse or fail.
 vi.mock("@/foundation/native/push", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/foundation/native/push")>();
+  const actual = await importOriginal<typeof pushModule>();
   return {
     ...actual,
     initializeOneSignal: vi.fn(actual.initializeOneSignal),
@@ -22,19 +23,23 @@ afterEach(() => {
   vi.mocked(requestNotificationPermission).mockClear();
 });
 
-const tileLabels = () =>
+const subjectIds = () =>
   Array.from(document.querySelectorAll("[data-subject]")).map((el) =>
-    el.textContent?.replace(/^\S+\s*/u, ""),
+    el.getAttribute("data-subject"),
   );
 
 describe("WeakSubjectsStep", () => {
   it("offers the literary grade's six subjects in table order", () => {
     localStorage.setItem("userProfile", JSON.stringify({ grade: "السادس الأدبي" }));
     render(<WeakSubjectsStep onNext={() => {}} onBack={() => {}} />);
-    const ids = Array.from(document.querySelectorAll("[data-subject]")).map((el) =>
-      el.getAttribute("data-subject"),
-    );
-    expect(ids).toEqual(["english", "islamiah", "literature", "history", "geography", "economics"]);
+    expect(subjectIds()).toEqual([
+      "english",
+      "islamiah",
+      "literature",
+      "history",
+      "geography",
+      "economics",
+    ]);
   });
 
   it("offers all nine subjects without a readable profile", () => {
