@@ -7,21 +7,22 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 
 import { startLocalStack, signUpStudent, type LocalStack } from "./localStack";
 
-type Content = typeof import("@/foundation/services/content");
-type WeakCards = typeof import("@/foundation/services/weakCards");
-type StudyTime = typeof import("@/foundation/services/studyTime");
-type Progress = typeof import("@/foundation/services/progress");
-type UserData = typeof import("@/foundation/account/userData");
+// Type-only: erased, so the modules load only in beforeAll, after the settings point at the stack.
+import type * as UserDataModule from "@/foundation/account/userData";
+import type * as ContentModule from "@/foundation/services/content";
+import type * as ProgressModule from "@/foundation/services/progress";
+import type * as StudyTimeModule from "@/foundation/services/studyTime";
+import type * as WeakCardsModule from "@/foundation/services/weakCards";
 
 const SCIENTIFIC = "السادس العلمي";
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 let stack: LocalStack;
-let content: Content;
-let weak: WeakCards["WeakCardsService"];
-let studyTime: StudyTime;
-let progress: Progress;
-let account: UserData;
+let content: typeof ContentModule;
+let weak: typeof WeakCardsModule.WeakCardsService;
+let studyTime: typeof StudyTimeModule;
+let progress: typeof ProgressModule;
+let account: typeof UserDataModule;
 
 beforeAll(async () => {
   stack = await startLocalStack();
