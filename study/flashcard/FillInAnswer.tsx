@@ -1,7 +1,7 @@
 "use client";
 
 import { Eye } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { motion } from "motion/react";
 import { useState } from "react";
 import type { StudyQueueItem } from "@/study/session/types";
 import { CardText } from "./CardText";
@@ -43,16 +43,14 @@ export function FillInAnswer({
         : "bg-slate-700 text-slate-400 opacity-60";
 
   return (
-    <AnimatePresence mode="wait" initial={false}>
+    <>
       {!revealed ? (
         <motion.button
           key="hidden"
           type="button"
           onClick={() => setRevealed(true)}
-          initial={{ opacity: 0 }}
+          initial={false}
           animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
-          transition={{ duration: 0.2 }}
           className="flex w-full items-center justify-center gap-2 rounded-2xl border-2 border-dashed border-slate-500 bg-slate-800/60 px-5 py-6 text-lg font-semibold text-slate-200"
         >
           <Eye className="h-5 w-5" aria-hidden />
@@ -63,7 +61,6 @@ export function FillInAnswer({
           key="shown"
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
-          exit={{ opacity: 0 }}
           transition={{ duration: 0.2 }}
           className="flex flex-col gap-4"
         >
@@ -99,6 +96,6 @@ export function FillInAnswer({
           </div>
         </motion.div>
       )}
-    </AnimatePresence>
+    </>
   );
 }

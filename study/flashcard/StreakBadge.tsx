@@ -11,16 +11,11 @@ export function StreakBadge({ streak, className }: { streak: number; className?:
         className,
       )}
       initial={{ scale: 1 }}
-      whileInView={{ scale: [1, 1.1, 1] }}
-      viewport={{ once: true }}
+      animate={{ scale: [1, 1.1, 1] }}
       transition={{ duration: 0.3 }}
       data-testid="streak-badge"
     >
-      <motion.span
-        whileInView={{ rotate: [0, 10, -10, 0] }}
-        viewport={{ once: true }}
-        transition={{ duration: 0.5 }}
-      >
+      <motion.span animate={{ rotate: [0, 10, -10, 0] }} transition={{ duration: 0.5 }}>
         🔥
       </motion.span>
       <span>{streak}</span>

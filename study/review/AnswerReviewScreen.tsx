@@ -1,7 +1,7 @@
 "use client";
 
 import { BookOpen } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { motion } from "motion/react";
 import { useRef, useState } from "react";
 import { CardText } from "@/study/flashcard/CardText";
 import { useHandoverTimer } from "@/study/flashcard/useHandoverTimer";
@@ -63,39 +63,37 @@ export function AnswerReviewScreen(props: AnswerReviewScreenProps) {
       <EndSessionButton onEndSession={onEndSession} />
       <div className="mx-auto flex w-full max-w-xl flex-col gap-5">
         <div className="flex min-h-[120px] items-center justify-center [transform:translateZ(0)]">
-          <AnimatePresence mode="wait">
-            {overlay === "instant" ? (
-              <motion.div
-                key="instant"
-                {...fade}
-                className="flex flex-col items-center gap-1 text-center"
-                data-testid="overlay"
-              >
-                <span className="text-5xl">⭐</span>
-                <span className="text-2xl font-bold text-amber-300">! Perfect</span>
-              </motion.div>
-            ) : overlay === "almost" ? (
-              <motion.div
-                key="almost"
-                {...fade}
-                className="flex flex-col items-center gap-1 text-center"
-                data-testid="overlay"
-              >
-                <span className="text-5xl">🎉</span>
-                <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
-              </motion.div>
-            ) : (
-              <motion.header key="header" {...fade} className="flex flex-col items-center gap-3">
-                <SessionTitle />
-                <SessionPills
-                  currentIndex={props.currentIndex}
-                  totalCards={props.totalCards}
-                  repeatsPending={repeatsPending}
-                  isRepeat={card.isRepeat}
-                />
-              </motion.header>
-            )}
-          </AnimatePresence>
+          {overlay === "instant" ? (
+            <motion.div
+              key="instant"
+              {...fade}
+              className="flex flex-col items-center gap-1 text-center"
+              data-testid="overlay"
+            >
+              <span className="text-5xl">⭐</span>
+              <span className="text-2xl font-bold text-amber-300">! Perfect</span>
+            </motion.div>
+          ) : overlay === "almost" ? (
+            <motion.div
+              key="almost"
+              {...fade}
+              className="flex flex-col items-center gap-1 text-center"
+              data-testid="overlay"
+            >
+              <span className="text-5xl">🎉</span>
+              <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
+            </motion.div>
+          ) : (
+            <motion.header key="header" {...fade} className="flex flex-col items-center gap-3">
+              <SessionTitle />
+              <SessionPills
+                currentIndex={props.currentIndex}
+                totalCards={props.totalCards}
+                repeatsPending={repeatsPending}
+                isRepeat={card.isRepeat}
+              />
+            </motion.header>
+          )}
         </div>
 
         <section className="rounded-3xl border border-green-400/30 bg-slate-800/80 p-6 shadow-xl [transform:translateZ(0)]">
