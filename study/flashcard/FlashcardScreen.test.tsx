@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeItem } from "@/study/session/testing/builders";
 import type { StudyQueueItem } from "@/study/session/types";
-import { createFakeRecorder } from "./testing/fakeRecorder";
+import { createFakeRecorder, type FakeRecorder } from "./testing/fakeRecorder";
 
 const recorder = vi.hoisted(() => ({
-  current: null as null | ReturnType<typeof import("./testing/fakeRecorder").createFakeRecorder>,
+  current: null as null | FakeRecorder,
 }));
 const platform = vi.hoisted(() => ({ value: "web" as "web" | "android" | "ios" }));
 const hookUsed = vi.hoisted(() => ({ web: 0, native: 0 }));

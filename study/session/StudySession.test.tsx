@@ -4,14 +4,12 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { SessionConfig } from "@/study/config/sessionConfig";
-import { createFakeRecorder } from "@/study/flashcard/testing/fakeRecorder";
+import { createFakeRecorder, type FakeRecorder } from "@/study/flashcard/testing/fakeRecorder";
 import type { CardRow } from "./cards";
 import type { SessionResults, StudySessionProps } from "./types";
 
 const fakes = vi.hoisted(() => ({
-  recorder: null as null | ReturnType<
-    typeof import("@/study/flashcard/testing/fakeRecorder").createFakeRecorder
-  >,
+  recorder: null as null | FakeRecorder,
 }));
 
 vi.mock("@/foundation/account/sessionUser", () => ({ getAuthenticatedUser: vi.fn() }));

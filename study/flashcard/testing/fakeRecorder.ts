@@ -58,3 +58,5 @@ export function createFakeRecorder() {
     },
   };
 }
+
+export type FakeRecorder = ReturnType<typeof createFakeRecorder>;
