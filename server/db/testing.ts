@@ -52,8 +52,13 @@ const DATA_TABLES = [
   "accounts",
 ];
 
+/**
+ * A fresh in-memory PGlite by default. With `TEST_DATABASE_URL` set, the same tests run against
+ * that PostgreSQL instead (its tables are emptied: use a throwaway database, and
+ * `--no-file-parallelism`, since the files then share it).
+ */
 export async function startRestTestStack(): Promise<RestTestStack> {
-  const db = await openDatabase();
+  const db = await openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
   await migrate(db);
   await setSigningSecret(db, TEST_SIGNING_SECRET);
   const handler = createRestHandler(db);

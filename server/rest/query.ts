@@ -5,7 +5,7 @@ import {
   PROCEDURES,
   type ReturnShape,
   TABLES,
-  type TableSpec,
+  type ExposedTable,
 } from "./schema";
 
 /** Statements for one read of a table; every value is in `params`, every name from the allow-list. */
@@ -43,8 +43,8 @@ function unknownColumn(table: string, column: string): RestError {
   return new RestError(400, "42703", `column ${table}.${column} does not exist`);
 }
 
-function column(table: string, spec: TableSpec, name: string): string {
-  if (!IDENT.test(name) || !spec.columns.includes(name))
+function column(table: string, exposed: ExposedTable, name: string): string {
+  if (!IDENT.test(name) || !exposed.columns.includes(name))
     throw unknownColumn(table, name.slice(0, 100));
   return `x."${name}"`;
 }
@@ -55,16 +55,16 @@ function wholeNumber(name: string, raw: string | null): number | null {
   return Number(raw);
 }
 
-export function tableSpec(table: string): TableSpec {
-  const spec = lookup(TABLES, table);
-  if (!spec) {
+export function exposedTable(table: string): ExposedTable {
+  const exposed = lookup(TABLES, table);
+  if (!exposed) {
     throw new RestError(
       404,
       "PGRST205",
       `Could not find the table 'public.${table.slice(0, 100)}' in the schema cache`,
     );
   }
-  return spec;
+  return exposed;
 }
 
 /** Plans a GET or HEAD of a table from its query string, refusing anything off the allow-list. */
@@ -73,7 +73,7 @@ export function planTableRead(
   query: URLSearchParams,
   stripNulls: boolean,
 ): TableRead {
-  const spec = tableSpec(table);
+  const exposed = exposedTable(table);
   const params: unknown[] = [];
   const bind = (v: unknown) => {
     params.push(v);
@@ -82,9 +82,9 @@ export function planTableRead(
 
   const selected: string[] = [];
   for (const item of (query.get("select") ?? "*").split(",")) {
-    if (item === "*") selected.push(...spec.columns);
+    if (item === "*") selected.push(...exposed.columns);
     else {
-      column(table, spec, item);
+      column(table, exposed, item);
       selected.push(item);
     }
   }
@@ -94,7 +94,7 @@ export function planTableRead(
   const conditions: string[] = [];
   for (const [key, value] of query) {
     if (RESERVED.has(key)) continue;
-    const col = column(table, spec, key);
+    const col = column(table, exposed, key);
     const dot = value.indexOf(".");
     const op = dot > 0 ? value.slice(0, dot) : "";
     const operand = value.slice(dot + 1);
@@ -103,7 +103,7 @@ export function planTableRead(
     if (sqlOp) {
       conditions.push(`${col} ${sqlOp} ${bind(operand)}`);
     } else if (op === "cs") {
-      const element = lookup(spec.arrayColumns, key);
+      const element = lookup(exposed.arrayColumns, key);
       if (!element) throw badRequest(`"cs" applies only to array columns, not to "${key}"`);
       if (!/^\{.*\}$/s.test(operand)) throw badRequest(`"cs" needs an array literal such as {a,b}`);
       // The literal is parsed by the database as a bound value, never spliced into SQL.
@@ -122,7 +122,7 @@ export function planTableRead(
   if (order !== null) {
     for (const term of order.split(",")) {
       const [name = "", ...mods] = term.split(".");
-      const col = column(table, spec, name);
+      const col = column(table, exposed, name);
       let direction = "asc";
       let nulls = "";
       for (const mod of mods) {
@@ -168,30 +168,30 @@ function argument(name: string, type: ParamType, value: unknown): unknown {
 
 /** Plans `POST /rpc/<name>` with its named arguments; exactly the listed parameters are accepted. */
 export function planProcedureCall(name: string, args: Record<string, unknown>): ProcedureCall {
-  const spec = lookup(PROCEDURES, name);
-  const expected = spec ? Object.keys(spec.params) : [];
+  const exposed = lookup(PROCEDURES, name);
+  const expected = exposed ? Object.keys(exposed.params) : [];
   const given = Object.keys(args);
   const sameNames =
-    spec !== undefined &&
+    exposed !== undefined &&
     given.length === expected.length &&
     given.every((k) => expected.includes(k));
-  if (!spec || !sameNames) {
+  if (!exposed || !sameNames) {
     throw new RestError(
       404,
       "PGRST202",
       `Could not find the function public.${name.slice(0, 100)}(${given.sort().join(", ").slice(0, 300)}) in the schema cache`,
       null,
-      spec ? `The function takes (${expected.join(", ")})` : null,
+      exposed ? `The function takes (${expected.join(", ")})` : null,
     );
   }
 
-  const params = expected.map((p) => argument(p, spec.params[p]!, args[p]));
-  const call = `public."${name}"(${expected.map((p, i) => `"${p}" => $${i + 1}::${spec.params[p]}`).join(", ")})`;
+  const params = expected.map((p) => argument(p, exposed.params[p]!, args[p]));
+  const call = `public."${name}"(${expected.map((p, i) => `"${p}" => $${i + 1}::${exposed.params[p]}`).join(", ")})`;
   const sql = {
     scalar: `select to_json(${call})::text as body`,
     scalarSet: `select coalesce(json_agg(f.v), '[]'::json)::text as body, count(*)::integer as n from ${call} as f(v)`,
     rows: `select coalesce(json_agg(f), '[]'::json)::text as body, count(*)::integer as n from ${call} as f`,
     void: `select ${call}`,
-  }[spec.returns];
-  return { sql, params, returns: spec.returns };
+  }[exposed.returns];
+  return { sql, params, returns: exposed.returns };
 }

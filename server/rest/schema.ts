@@ -4,13 +4,13 @@
  * and every identifier that reaches SQL comes from these lists, never from the request.
  */
 
-export interface TableSpec {
+export interface ExposedTable {
   readonly columns: readonly string[];
   /** Array columns: the only ones `cs` (contains) applies to, with their element type. */
   readonly arrayColumns: Readonly<Record<string, "text">>;
 }
 
-export const TABLES: Readonly<Record<string, TableSpec>> = {
+export const TABLES: Readonly<Record<string, ExposedTable>> = {
   weak_cards: {
     columns: [
       "phone_number",
@@ -86,7 +86,7 @@ export type ParamType = "text" | "integer" | "jsonb";
  */
 export type ReturnShape = "scalar" | "scalarSet" | "rows" | "void";
 
-export interface ProcedureSpec {
+export interface ExposedProcedure {
   /** Parameters in declaration order; all are required. */
   readonly params: Readonly<Record<string, ParamType>>;
   readonly returns: ReturnShape;
@@ -94,7 +94,7 @@ export interface ProcedureSpec {
 
 const STUDENT_CHAPTER = { user_phone: "text", user_subject: "text", user_chapter: "text" } as const;
 
-export const PROCEDURES: Readonly<Record<string, ProcedureSpec>> = {
+export const PROCEDURES: Readonly<Record<string, ExposedProcedure>> = {
   set_current_user_phone: { params: { phone_text: "text" }, returns: "void" },
   process_session_ratings_optimized: {
     params: { ...STUDENT_CHAPTER, ratings_array: "jsonb" },
