@@ -261,4 +261,16 @@ describe("deleteAccount", () => {
     expect(sessionStorage.getItem("loginInProgress")).toBeNull();
     expect(signOut).toHaveBeenLastCalledWith({ scope: "local" });
   });
+
+  it("does not wait forever on a sign-out that stalls after the server confirmed", async () => {
+    vi.useFakeTimers();
+    useDatabase({ signOut: () => new Promise(() => {}) });
+    serve(() => Response.json({ success: true }));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const result = deleteAccount();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await result).toEqual({ success: true });
+    expect(localStorage.getItem("sessionToken")).toBeNull();
+    expect(sessionStorage.getItem("loginInProgress")).toBeNull();
+  });
 });

@@ -104,10 +104,21 @@ export async function logout(): Promise<void> {
   session.clear();
 }
 
+/** The database client's sign-out waits on a storage lock that can stall; a deletion never waits past this. */
+const SIGN_OUT_LIMIT_MS = 3000;
+
+function within<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("sign-out timed out")), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /** After the server has deleted the account, the device must not keep a session for it. */
 async function clearLocalSessionAfterDeletion(): Promise<void> {
   try {
-    await logout();
+    await within(logout(), SIGN_OUT_LIMIT_MS);
     return;
   } catch (failure) {
     console.warn(
@@ -116,7 +127,7 @@ async function clearLocalSessionAfterDeletion(): Promise<void> {
     );
   }
   try {
-    await databaseClient.auth.signOut({ scope: "local" });
+    await within(databaseClient.auth.signOut({ scope: "local" }), SIGN_OUT_LIMIT_MS);
   } catch {
     // Nothing more can be done about the database's own session here.
   }

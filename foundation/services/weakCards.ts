@@ -38,7 +38,7 @@ export interface WeakCardStatistics {
 /** Detail of the window event "weakCardsUpdated". */
 export interface WeakCardsUpdatedDetail {
   subject: string;
-  chapterNumber: string;
+  chapterNumber: number | string;
   weak_cards_added: number;
   weak_cards_removed: number;
 }
