@@ -70,6 +70,26 @@ describe("database layer", () => {
     expect(rows[0]).toEqual({ n: 1, d: "2026-03-04", x: 2.5 });
   });
 
+  it("keeps an on-disk database, and what was applied to it, across a restart", async () => {
+    const dataDir = join(dir, "pgdata");
+    const first = await openDatabase({ dataDir });
+    expect((await migrate(first)).length).toBeGreaterThan(0);
+    await first.query(
+      "insert into user_activity (phone_number, activity_date, minutes_studied) values ('+1', '2026-01-05', 7)",
+    );
+    await first.close();
+
+    const again = await openDatabase({ dataDir });
+    try {
+      expect(await migrate(again)).toEqual([]);
+      expect((await again.query("select minutes_studied from user_activity")).rows).toEqual([
+        { minutes_studied: 7 },
+      ]);
+    } finally {
+      await again.close();
+    }
+  });
+
   it("keeps one signing secret and refuses a short one", async () => {
     await migrate(db);
     await setSigningSecret(db, "a".repeat(32));
