@@ -22,7 +22,7 @@ export function WeakSubjectsStep(props: StepProps) {
   return (
     <motion.div
       dir="rtl"
-      className="flex min-h-full flex-col items-center justify-center bg-white px-6 py-10"
+      className="flex min-h-[100dvh] flex-col items-center justify-center bg-white px-6 py-10"
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       transition={{ duration: 0.2 }}
