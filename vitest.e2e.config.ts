@@ -3,13 +3,16 @@ import { defineConfig } from "vitest/config";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
-// Browser tests: one build of the export and one local-stack server for the whole run.
+// Browser tests: one build of the export per run (global setup); each file starts its own
+// local-stack server and Chromium. Files run one at a time.
 export default defineConfig({
   resolve: { alias: { "@": root } },
   test: {
     name: "e2e",
     environment: "node",
     include: ["tests/e2e/**/*.e2e.test.ts"],
+    globalSetup: ["./tests/e2e/harness/globalSetup.ts"],
+    setupFiles: ["./tests/setup/node.ts"],
     testTimeout: 60_000,
     hookTimeout: 300_000,
     fileParallelism: false,

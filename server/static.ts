@@ -255,7 +255,7 @@ async function withLock<T>(lockPath: string, fn: () => Promise<T>): Promise<T> {
 /** The build settings that point the client at this server; other `NEXT_PUBLIC_*` pass through. */
 export function localBuildSettings(
   origin: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): Record<string, string> {
   const passed = Object.fromEntries(
     Object.entries(env).filter(
