@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "@/foundation/account/sessionUser";
+import { getAuthHeaders } from "@/foundation/api/apiClient";
 import { createFakeDatabase, type FakeDatabaseHandlers } from "@/foundation/services/fakeDatabase";
 import { buildFallbackProfile, deleteAccount, getUserData, logout } from "./userData";
 
@@ -263,6 +264,8 @@ describe("deleteAccount", () => {
   });
 
   it("does not wait forever on a sign-out that stalls after the server confirmed", async () => {
+    // The session headers load the device service on demand; load it with the real clock first.
+    await getAuthHeaders();
     vi.useFakeTimers();
     useDatabase({ signOut: () => new Promise(() => {}) });
     serve(() => Response.json({ success: true }));
