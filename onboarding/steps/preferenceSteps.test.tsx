@@ -179,3 +179,32 @@ describe("StreakRemindersStep", () => {
     ]);
   });
 });
+
+describe("motion of the goal and time tiles", () => {
+  const tileOpacities = () =>
+    Array.from(document.querySelectorAll<HTMLElement>("[data-choice]")).map((t) =>
+      Number(t.style.opacity),
+    );
+
+  afterEach(() => {
+    // jsdom has no matchMedia of its own
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])("with reduced motion %s the tiles stand in place at once: %s", (reduced, atOnce) => {
+    window.matchMedia = vi.fn(
+      () =>
+        ({
+          matches: reduced,
+          addEventListener() {},
+          removeEventListener() {},
+        }) as unknown as MediaQueryList,
+    );
+    render(<GoalsStep onNext={() => {}} onBack={() => {}} />);
+    act(() => {});
+    expect(tileOpacities().every((o) => o === 1)).toBe(atOnce);
+  });
+});
