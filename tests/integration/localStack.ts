@@ -47,6 +47,10 @@ export async function startLocalStack(): Promise<LocalStack> {
   });
   const origin = await listen(server, 0);
 
+  const savedEnv = {
+    url: process.env.NEXT_PUBLIC_SUPABASE_URL,
+    key: process.env.NEXT_PUBLIC_SUPABASE_ANON_KEY,
+  };
   process.env.NEXT_PUBLIC_SUPABASE_URL = origin;
   process.env.NEXT_PUBLIC_SUPABASE_ANON_KEY = LOCAL_ANON_KEY;
 
@@ -70,11 +74,18 @@ export async function startLocalStack(): Promise<LocalStack> {
     async close() {
       globalThis.fetch = nodeFetch;
       restoreWindow();
+      restoreEnv("NEXT_PUBLIC_SUPABASE_URL", savedEnv.url);
+      restoreEnv("NEXT_PUBLIC_SUPABASE_ANON_KEY", savedEnv.key);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await db.close();
     },
   };
+}
+
+function restoreEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }
 
 const PAGE_GLOBALS = ["window", "localStorage", "sessionStorage"] as const;
