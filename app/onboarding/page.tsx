@@ -1,3 +1,5 @@
+import { OnboardingPage } from "@/onboarding/OnboardingPage";
+
 export default function Page() {
-  return null;
+  return <OnboardingPage />;
 }

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode, useState } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const { stub } = vi.hoisted(() => ({
+  stub: (name: string) => ({
+    [name]: ({ onNext, onBack }: { onNext: () => void; onBack?: () => void }) => {
+      // Local state shows whether a step was created afresh.
+      const [touched, setTouched] = useState(false);
+      return (
+        <div>
+          <h1>{name}</h1>
+          <span>{touched ? "touched" : "fresh"}</span>
+          <button onClick={() => setTouched(true)}>touch</button>
+          <button onClick={onNext}>next</button>
+          {onBack && <button onClick={onBack}>back</button>}
+        </div>
+      );
+    },
+  }),
+}));
+
+vi.mock("@/onboarding/steps/WelcomeStep", () => stub("WelcomeStep"));
+vi.mock("@/onboarding/steps/ProblemStep", () => stub("ProblemStep"));
+vi.mock("@/onboarding/steps/HowItWorksStep", () => stub("HowItWorksStep"));
+vi.mock("@/onboarding/steps/WeakPointTrackingStep", () => stub("WeakPointTrackingStep"));
+vi.mock("@/onboarding/account/AccountStep", () => stub("AccountStep"));
+vi.mock("@/onboarding/profile/ProfileStep", () => stub("ProfileStep"));
+vi.mock("@/onboarding/steps/WeakSubjectsStep", () => stub("WeakSubjectsStep"));
+vi.mock("@/onboarding/steps/GoalsStep", () => stub("GoalsStep"));
+vi.mock("@/onboarding/steps/StudyTimeStep", () => stub("StudyTimeStep"));
+vi.mock("@/onboarding/steps/MemoryComparisonStep", () => stub("MemoryComparisonStep"));
+vi.mock("@/onboarding/steps/StreakRemindersStep", () => stub("StreakRemindersStep"));
+vi.mock("@/onboarding/steps/ReadyStep", () => stub("ReadyStep"));
+vi.mock("@/onboarding/steps/PreparingStep", () => stub("PreparingStep"));
+vi.mock("@/foundation/account/sessionUser", () => ({ getCurrentUser: vi.fn(() => null) }));
+vi.mock("@/foundation/api/pageNavigation", () => ({ loadPage: vi.fn() }));
+
+import { getCurrentUser } from "@/foundation/account/sessionUser";
+import { loadPage } from "@/foundation/api/pageNavigation";
+
+import { ONBOARDING_STEPS, OnboardingFlow } from "./OnboardingFlow";
+
+const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+
+beforeEach(() => vi.clearAllMocks());
+
+describe("OnboardingFlow", () => {
+  it("leaves once for a complete session, even with effects run twice", async () => {
+    localStorage.setItem("onboardingCompleted", "true");
+    localStorage.setItem("sessionToken", "t");
+    vi.mocked(getCurrentUser).mockReturnValue({ phone_number: "+9647700000001" });
+    const onComplete = vi.fn();
+    render(
+      <StrictMode>
+        <OnboardingFlow onComplete={onComplete} />
+      </StrictMode>,
+    );
+    expect(screen.getByText("جاري التحقق من الحساب...")).toBeInTheDocument();
+    await act(async () => {});
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("WelcomeStep")).toBeNull();
+  });
+
+  it("loads the main page itself when it has no completion callback", async () => {
+    localStorage.setItem("onboardingCompleted", "true");
+    localStorage.setItem("sessionToken", "t");
+    vi.mocked(getCurrentUser).mockReturnValue({ phone_number: "+9647700000001" });
+    render(<OnboardingFlow />);
+    await act(async () => {});
+    expect(loadPage).toHaveBeenCalledWith("/");
+  });
+
+  it("walks the thirteen steps in order, offers back only in between, and completes once", async () => {
+    sessionStorage.setItem("loginInProgress", "true");
+    const onComplete = vi.fn();
+    render(
+      <StrictMode>
+        <OnboardingFlow onComplete={onComplete} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText("WelcomeStep")).toBeInTheDocument();
+    const seen: string[] = [];
+    for (let i = 0; i < ONBOARDING_STEPS.length; i++) {
+      const name = screen.getByRole("heading").textContent!;
+      seen.push(name);
+      const hasBack = Boolean(screen.queryByRole("button", { name: "back" }));
+      expect(hasBack).toBe(i > 0 && i < ONBOARDING_STEPS.length - 1);
+      click("next");
+    }
+    expect(seen).toEqual(ONBOARDING_STEPS.map((s) => s.name));
+    expect(seen.slice(4, 6)).toEqual(["AccountStep", "ProfileStep"]);
+    expect(localStorage.getItem("onboardingCompleted")).toBe("true");
+    expect(sessionStorage.getItem("loginInProgress")).toBeNull();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it("creates a step afresh when it comes back", async () => {
+    render(<OnboardingFlow onComplete={vi.fn()} />);
+    await screen.findByText("WelcomeStep");
+    click("next");
+    click("touch");
+    expect(screen.getByText("touched")).toBeInTheDocument();
+    click("next");
+    click("back");
+    expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
+    expect(screen.getByText("fresh")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,127 @@
+"use client";
+
+import { Loader2 } from "lucide-react";
+import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+
+import { loadPage } from "@/foundation/api/pageNavigation";
+import { local, session } from "@/foundation/storage";
+import { SessionKeys, StorageKeys } from "@/foundation/storageKeys";
+import { AccountStep } from "@/onboarding/account/AccountStep";
+import { ProfileStep } from "@/onboarding/profile/ProfileStep";
+import { GoalsStep } from "@/onboarding/steps/GoalsStep";
+import { HowItWorksStep } from "@/onboarding/steps/HowItWorksStep";
+import { MemoryComparisonStep } from "@/onboarding/steps/MemoryComparisonStep";
+import { PreparingStep } from "@/onboarding/steps/PreparingStep";
+import { ProblemStep } from "@/onboarding/steps/ProblemStep";
+import { ReadyStep } from "@/onboarding/steps/ReadyStep";
+import { StreakRemindersStep } from "@/onboarding/steps/StreakRemindersStep";
+import { StudyTimeStep } from "@/onboarding/steps/StudyTimeStep";
+import { WeakPointTrackingStep } from "@/onboarding/steps/WeakPointTrackingStep";
+import { WeakSubjectsStep } from "@/onboarding/steps/WeakSubjectsStep";
+import { WelcomeStep } from "@/onboarding/steps/WelcomeStep";
+
+import { runStartupCheck } from "./startupCheck";
+
+export interface StepProps {
+  onNext: () => void;
+  onBack?: () => void;
+}
+
+/** The thirteen screens in order; the first and the last offer no way back. */
+export const ONBOARDING_STEPS: readonly {
+  name: string;
+  Step: ComponentType<StepProps>;
+  back: boolean;
+}[] = [
+  { name: "WelcomeStep", Step: WelcomeStep, back: false },
+  { name: "ProblemStep", Step: ProblemStep, back: true },
+  { name: "HowItWorksStep", Step: HowItWorksStep, back: true },
+  { name: "WeakPointTrackingStep", Step: WeakPointTrackingStep, back: true },
+  { name: "AccountStep", Step: AccountStep, back: true },
+  { name: "ProfileStep", Step: ProfileStep, back: true },
+  { name: "WeakSubjectsStep", Step: WeakSubjectsStep, back: true },
+  { name: "GoalsStep", Step: GoalsStep, back: true },
+  { name: "StudyTimeStep", Step: StudyTimeStep, back: true },
+  { name: "MemoryComparisonStep", Step: MemoryComparisonStep, back: true },
+  { name: "StreakRemindersStep", Step: StreakRemindersStep, back: true },
+  { name: "ReadyStep", Step: ReadyStep, back: true },
+  { name: "PreparingStep", Step: PreparingStep, back: false },
+];
+
+const LAST_STEP = ONBOARDING_STEPS.length - 1;
+
+async function resolveCurrentUser() {
+  const { getCurrentUser } = await import("@/foundation/account/sessionUser");
+  return getCurrentUser();
+}
+
+export interface OnboardingFlowProps {
+  onComplete?: () => void;
+}
+
+export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
+  const [currentStep, setCurrentStep] = useState(0);
+  const [isCheckingSession, setIsCheckingSession] = useState(true);
+  // Development runs every effect twice; the check and the way out must still happen once.
+  const checkStarted = useRef(false);
+  const completed = useRef(false);
+  const onCompleteRef = useRef(onComplete);
+  useEffect(() => {
+    onCompleteRef.current = onComplete;
+  });
+
+  const leave = useCallback((fullLoadWithoutCallback: boolean) => {
+    if (completed.current) return;
+    completed.current = true;
+    const callback = onCompleteRef.current;
+    if (callback) callback();
+    else if (fullLoadWithoutCallback) loadPage("/");
+  }, []);
+
+  useEffect(() => {
+    if (checkStarted.current) return;
+    checkStarted.current = true;
+    void runStartupCheck(resolveCurrentUser).then((decision) => {
+      if (decision === "complete") leave(true);
+      else setIsCheckingSession(false);
+    });
+  }, [leave]);
+
+  const onNext = useCallback(() => {
+    setCurrentStep((step) => {
+      if (step < LAST_STEP) return step + 1;
+      return step;
+    });
+  }, []);
+
+  const finish = useCallback(() => {
+    local.set(StorageKeys.onboardingCompleted, "true");
+    session.remove(SessionKeys.loginInProgress);
+    leave(false);
+  }, [leave]);
+
+  const onBack = useCallback(() => setCurrentStep((step) => Math.max(0, step - 1)), []);
+
+  if (isCheckingSession) {
+    return (
+      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-white">
+        <Loader2 className="h-10 w-10 animate-spin text-teal-500" aria-hidden />
+        <p dir="rtl" className="text-gray-600">
+          جاري التحقق من الحساب...
+        </p>
+      </div>
+    );
+  }
+
+  const { Step, back } = ONBOARDING_STEPS[currentStep];
+  return (
+    <div className="min-h-dvh overflow-y-auto bg-white">
+      {/* A fresh key per index: a step that comes back starts with nothing it held before. */}
+      <Step
+        key={currentStep}
+        onNext={currentStep === LAST_STEP ? finish : onNext}
+        onBack={back ? onBack : undefined}
+      />
+    </div>
+  );
+}
