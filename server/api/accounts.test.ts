@@ -1,0 +1,438 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { DEMO_STUDENT } from "../../db/seed/index";
+import { signSessionToken } from "../auth/tokens";
+import type { Database } from "../db/index";
+import { NO_PASSWORD_YET, WRONG_CREDENTIALS } from "./accounts";
+import { openDb, startApi, type TestApi, TEST_SECRET } from "./testing";
+
+let db: Database;
+let api: TestApi;
+let counter = 0;
+/** A fresh valid Iraqi number per call, so tests do not share accounts. */
+const newPhone = () => `+96475${String(++counter).padStart(8, "0")}`;
+
+beforeAll(async () => {
+  db = await openDb();
+  api = await startApi(db);
+});
+afterAll(async () => {
+  await api.close();
+  await db.close();
+});
+
+async function signUp(phone = newPhone(), password = "secret123") {
+  const r = await api.post("/api/auth/signup/", {
+    action: "signup",
+    phoneNumber: phone,
+    password,
+    deviceType: "android",
+  });
+  expect(r.json.success).toBe(true);
+  return { phone, password, token: r.json.sessionToken as string };
+}
+
+function claimsOf(token: string) {
+  const [, payload] = token.split(".");
+  return JSON.parse(Buffer.from(payload!, "base64url").toString("utf8"));
+}
+
+describe("account check", () => {
+  it("tells an existing number from a new one", async () => {
+    expect(
+      (await api.post("/api/v2/auth/check-user/", { phoneNumber: DEMO_STUDENT.phoneNumber })).json,
+    ).toEqual({
+      success: true,
+      exists: true,
+    });
+    expect((await api.post("/api/v2/auth/check-user/", { phoneNumber: newPhone() })).json).toEqual({
+      success: true,
+      exists: false,
+    });
+  });
+
+  it.each([
+    ["no body", undefined],
+    ["no number", {}],
+    ["a number without +", { phoneNumber: "07700000001" }],
+    ["nine Iraqi digits", { phoneNumber: "+964770000000" }],
+    ["a number as a JSON number", { phoneNumber: 9647700000001 }],
+    ["a body that is not JSON", "phoneNumber=+9647700000001"],
+    ["a JSON list", [DEMO_STUDENT.phoneNumber]],
+  ])("refuses %s with 400 and an error text", async (_name, body) => {
+    const r = await api.post("/api/v2/auth/check-user/", body);
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ success: false, error: expect.any(String) });
+  });
+});
+
+describe("sign-up", () => {
+  it("creates the account and answers a session token the database accepts too", async () => {
+    const phone = newPhone();
+    const r = await api.post("/api/auth/signup/", {
+      action: "signup",
+      phoneNumber: phone,
+      password: "secret123",
+      deviceType: "ios",
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.user).toMatchObject({
+      phone_number: phone,
+      name: null,
+      gender: null,
+      grade: null,
+    });
+    expect(r.json.user).not.toHaveProperty("password_hash");
+    const claims = claimsOf(r.json.sessionToken);
+    expect(claims).toMatchObject({ phone, sub: phone });
+    expect(claims.exp).toBeGreaterThan(claims.iat);
+
+    const verified = await db.transaction(async (tx) => {
+      await tx.query("select set_config('request.headers', $1, true)", [
+        JSON.stringify({ "x-session-token": r.json.sessionToken }),
+      ]);
+      return (await tx.query<{ phone: string | null }>("select public.verified_phone() as phone"))
+        .rows[0]?.phone;
+    });
+    expect(verified).toBe(phone);
+
+    const stored = await db.query<{ password_hash: string; device_type: string }>(
+      "select password_hash, device_type from public.accounts where phone_number = $1",
+      [phone],
+    );
+    expect(stored.rows[0]?.password_hash).toMatch(/^\$2[aby]\$/);
+    expect(stored.rows[0]?.device_type).toBe("ios");
+  });
+
+  it("refuses a second account for the same number and keeps the first password", async () => {
+    const { phone } = await signUp();
+    const again = await api.post("/api/auth/signup/", {
+      action: "signup",
+      phoneNumber: phone,
+      password: "another99",
+    });
+    expect(again.status).toBe(409);
+    expect(again.json.success).toBe(false);
+    const login = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password: "secret123",
+    });
+    expect(login.json.success).toBe(true);
+  });
+
+  it.each([
+    ["a five-character password", { password: "12345" }],
+    ["a password of spaces", { password: "       " }],
+    ["no password", { password: undefined }],
+    ["an unknown action", { action: "register" }],
+  ])("refuses %s", async (_name, patch) => {
+    const r = await api.post("/api/auth/signup/", {
+      action: "signup",
+      phoneNumber: newPhone(),
+      password: "secret123",
+      ...patch,
+    });
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ success: false, error: expect.any(String) });
+  });
+
+  it("trims the password the same way the account step does", async () => {
+    const { phone } = await signUp(newPhone(), "  padded1  ");
+    const r = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password: "padded1",
+    });
+    expect(r.json.success).toBe(true);
+  });
+});
+
+describe("login and first password", () => {
+  it("logs in with the right password and refuses a wrong one or an unknown number alike", async () => {
+    const { phone } = await signUp();
+    const ok = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password: "secret123",
+      deviceType: "android",
+    });
+    expect(ok.json).toMatchObject({
+      success: true,
+      user: { phone_number: phone },
+      sessionToken: expect.any(String),
+    });
+
+    const wrong = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password: "secret124",
+    });
+    const unknown = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: newPhone(),
+      password: "secret123",
+    });
+    for (const r of [wrong, unknown]) {
+      expect(r.status).toBe(401);
+      expect(r.json).toEqual({
+        success: false,
+        error: WRONG_CREDENTIALS,
+        message: WRONG_CREDENTIALS,
+      });
+      expect(r.json).not.toHaveProperty("sessionToken");
+    }
+  });
+
+  it("sets a first password once for an account that has none", async () => {
+    const phone = newPhone();
+    await db.query("insert into public.accounts (phone_number, name) values ($1, 'قديم')", [phone]);
+
+    const login = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password: "newpass1",
+    });
+    expect(login.json.success).toBe(false);
+    expect(login.json.error).toContain("لم يتم تعيين كلمة مرور");
+    expect(login.json.error).toBe(NO_PASSWORD_YET);
+
+    const set = await api.post("/api/auth/signup/", {
+      action: "set-password",
+      phoneNumber: phone,
+      password: "newpass1",
+    });
+    expect(set.json).toMatchObject({
+      success: true,
+      user: { phone_number: phone, name: "قديم" },
+      sessionToken: expect.any(String),
+    });
+
+    // Now that it has one, nobody can set it again through this action.
+    const reset = await api.post("/api/auth/signup/", {
+      action: "set-password",
+      phoneNumber: phone,
+      password: "hijack99",
+    });
+    expect(reset.status).toBe(409);
+    expect(
+      (
+        await api.post("/api/auth/signup/", {
+          action: "login",
+          phoneNumber: phone,
+          password: "newpass1",
+        })
+      ).json.success,
+    ).toBe(true);
+    expect(
+      (
+        await api.post("/api/auth/signup/", {
+          action: "login",
+          phoneNumber: phone,
+          password: "hijack99",
+        })
+      ).json.success,
+    ).toBe(false);
+  });
+
+  it("refuses set-password for a number without an account", async () => {
+    const r = await api.post("/api/auth/signup/", {
+      action: "set-password",
+      phoneNumber: newPhone(),
+      password: "newpass1",
+    });
+    expect(r.status).toBe(409);
+    expect(r.json.success).toBe(false);
+  });
+});
+
+describe("token check", () => {
+  it("accepts a token it issued", async () => {
+    const { token, phone } = await signUp();
+    const r = await api.post("/api/auth/verify-token/", undefined, { "X-Session-Token": token });
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({ valid: true, phoneNumber: phone });
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ["no token", async () => undefined],
+    ["a token that is not a JWT", async () => "not-a-token"],
+    [
+      "a token signed with another secret",
+      async () => signSessionToken(DEMO_STUDENT.phoneNumber, "x".repeat(40)),
+    ],
+    [
+      "an expired token",
+      async () => signSessionToken(DEMO_STUDENT.phoneNumber, TEST_SECRET, now - 7200, 3600),
+    ],
+    [
+      "an unsigned token",
+      async () =>
+        `${Buffer.from('{"alg":"none","typ":"JWT"}').toString("base64url")}.${Buffer.from(
+          JSON.stringify({
+            phone: DEMO_STUDENT.phoneNumber,
+            sub: DEMO_STUDENT.phoneNumber,
+            iat: now,
+            exp: now + 3600,
+          }),
+        ).toString("base64url")}.`,
+    ],
+    [
+      "a valid token for a number without an account",
+      async () => signSessionToken(newPhone(), TEST_SECRET),
+    ],
+  ])("refuses %s with valid false", async (_name, make) => {
+    const token = await make();
+    const r = await api.post(
+      "/api/auth/verify-token/",
+      undefined,
+      token ? { "X-Session-Token": token } : {},
+    );
+    expect(r.status).toBe(401);
+    expect(r.json.valid).toBe(false);
+  });
+});
+
+describe("profile and deletion", () => {
+  it("answers the student's own profile, never someone else's", async () => {
+    const { token, phone } = await signUp();
+    const own = await api.post(
+      "/api/access-status/",
+      { action: "getUserProfile" },
+      { "X-Session-Token": token },
+    );
+    expect(own.json).toMatchObject({ success: true, user: { phone_number: phone } });
+    expect(own.json.user).not.toHaveProperty("password_hash");
+
+    const other = await api.post(
+      "/api/access-status/",
+      { action: "getUserProfile", phoneNumber: DEMO_STUDENT.phoneNumber },
+      { "X-Session-Token": token },
+    );
+    expect(other.status).toBe(403);
+    expect((await api.post("/api/access-status/", { action: "getUserProfile" })).status).toBe(401);
+  });
+
+  it("saves the sent fields and keeps the others", async () => {
+    const { token, phone } = await signUp();
+    const headers = { "X-Session-Token": token };
+    const first = await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, name: "  زينب  ", gender: "female", grade: "السادس الأدبي" },
+      headers,
+    );
+    expect(first.json).toMatchObject({ success: true, message: expect.any(String) });
+    await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, name: "   ", grade: "السادس المتميزين" },
+      headers,
+    );
+    const user = (await api.post("/api/access-status/", { action: "getUserProfile" }, headers)).json
+      .user;
+    expect(user).toMatchObject({ name: "زينب", gender: "female", grade: "السادس المتميزين" });
+  });
+
+  it.each([
+    ["an unknown grade", { grade: "الخامس العلمي" }, 400],
+    ["an unknown gender", { gender: "other" }, 400],
+    ["a name that is not text", { name: 42 }, 400],
+    ["another student's number", { phoneNumber: DEMO_STUDENT.phoneNumber, name: "x" }, 403],
+  ])("refuses a profile save with %s, with a message", async (_name, patch, status) => {
+    const { token, phone } = await signUp();
+    const r = await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, ...patch },
+      { "X-Session-Token": token },
+    );
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it("deletes the account with its study rows, after which its token is refused", async () => {
+    const { token, phone } = await signUp();
+    await db.query(
+      `insert into public.user_activity (phone_number, activity_date, minutes_studied) values ($1, '2026-01-01', 5)`,
+      [phone],
+    );
+    await db.query(
+      `insert into public.weak_cards (phone_number, subject, chapter_number, flashcard_id, first_weak_rating, last_rating)
+       values ($1, 'Biology', '1', 1, 'none', 'none')`,
+      [phone],
+    );
+    const r = await api.post(
+      "/api/delete-account/",
+      { phoneNumber: phone },
+      { "X-Session-Token": token },
+    );
+    expect(r.json).toEqual({ success: true });
+    for (const table of ["accounts", "user_activity", "weak_cards"]) {
+      const left = await db.query(`select 1 from public.${table} where phone_number = $1`, [phone]);
+      expect(left.rows).toHaveLength(0);
+    }
+    expect(
+      (await api.post("/api/auth/verify-token/", undefined, { "X-Session-Token": token })).json
+        .valid,
+    ).toBe(false);
+  });
+
+  it("refuses to delete another student's account", async () => {
+    const { token } = await signUp();
+    const r = await api.post(
+      "/api/delete-account/",
+      { phoneNumber: DEMO_STUDENT.phoneNumber },
+      { "X-Session-Token": token },
+    );
+    expect(r.status).toBe(403);
+    expect(r.json.error).toEqual(expect.any(String));
+    expect(
+      (
+        await db.query("select 1 from public.accounts where phone_number = $1", [
+          DEMO_STUDENT.phoneNumber,
+        ])
+      ).rows,
+    ).toHaveLength(1);
+  });
+});
+
+describe("rate limits", () => {
+  it("stops password guessing on one number until the window passes, and a success clears the count", async () => {
+    let t = 1_000_000;
+    const limited = await startApi(db, {
+      now: () => t,
+      rateLimits: { login: { limit: 3, windowMs: 60_000 } },
+    });
+    try {
+      const { phone } = await signUp();
+      const attempt = (password: string) =>
+        limited.post("/api/auth/signup/", { action: "login", phoneNumber: phone, password });
+      for (let i = 0; i < 3; i++) expect((await attempt("wrong-pass")).status).toBe(401);
+      const blocked = await attempt("secret123");
+      expect(blocked.status).toBe(429);
+      expect(blocked.json.error).toEqual(expect.any(String));
+      expect(Number(blocked.headers.get("retry-after"))).toBeGreaterThan(0);
+
+      t += 60_000;
+      expect((await attempt("wrong-pass")).status).toBe(401);
+      expect((await attempt("secret123")).json.success).toBe(true);
+      // The success forgot the failure before it: three more wrong ones are allowed again.
+      for (let i = 0; i < 3; i++) expect((await attempt("wrong-pass")).status).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("limits account checks per address", async () => {
+    const limited = await startApi(db, {
+      rateLimits: { checkUser: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const check = () => limited.post("/api/v2/auth/check-user/", { phoneNumber: newPhone() });
+      expect((await check()).status).toBe(200);
+      expect((await check()).status).toBe(200);
+      expect((await check()).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
