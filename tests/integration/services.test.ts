@@ -194,6 +194,10 @@ describe("weak cards and progress after a ratings batch", () => {
       uniqueCardsReviewed: reviewed,
       progress: 100,
     });
+
+    // No statistics row was written for these reviews, so the chapter reads them one by one.
+    const physicsOne = await progress.getChapterProgress(phone, "Physics", 1);
+    expect(physicsOne).toMatchObject({ uniqueCardsReviewed: reviewed / 3, progress: 100 });
   });
 
   it("refuses another student's rows: a batch for someone else fails and changes nothing", async () => {
