@@ -38,7 +38,7 @@ describe("streakOf", () => {
 describe("activity and progress endpoints", () => {
   let db: Database;
   let api: TestApi;
-  let t = Date.parse("2026-12-28T22:00:00Z"); // already the 29th in Baghdad
+  const t = Date.parse("2026-12-28T22:00:00Z"); // already the 29th in Baghdad
   const phone = "+9647711112222";
   let headers: Record<string, string>;
 
