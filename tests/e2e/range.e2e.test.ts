@@ -1,0 +1,154 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { DEMO_WEAK_CARD_IDS, useE2E as startE2E } from "./harness";
+
+// Proves: on the local stack a student can pick one topic or a page range in the range
+// selector with the counts the server gives, open the weak-card screen from its badge, and
+// leave during the start delay without a session opening behind them.
+const e2e = startE2E();
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+async function countCards(where: string, params: unknown[]): Promise<number> {
+  const { rows } = await e2e.db.query<{ n: string }>(
+    `select count(*)::text as n from public.flashcards where subject = 'Biology' and chapter = '1' and ${where}`,
+    params,
+  );
+  return Number(rows[0].n);
+}
+
+async function openBiologyChapterOne(page: Page) {
+  await e2e.signInAsDemoStudent(page);
+  await page.goto("/");
+  await page
+    .getByRole("button", { name: /الأحياء/ })
+    .first()
+    .click();
+  await page
+    .getByRole("button", { name: /التكاثر في النبات/ })
+    .first()
+    .click();
+  await page.getByText("موضوع واحد للمراجعة").waitFor();
+}
+
+const cardCount = (page: Page) => page.getByTestId("card-count");
+
+async function handleBox(page: Page, which: "min" | "max") {
+  const box = await page.locator(`[data-handle="${which}"]`).boundingBox();
+  if (!box) throw new Error("handle not laid out");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function handleValue(page: Page, which: "min" | "max"): Promise<number> {
+  return Number(await page.locator(`[data-handle="${which}"]`).getAttribute("aria-valuenow"));
+}
+
+describe("range selector", () => {
+  it("picks one topic through the search and shows its card count", async () => {
+    const page = await e2e.newPage();
+    await openBiologyChapterOne(page);
+    await page.getByText("موضوع واحد للمراجعة").click();
+    const search = page.getByPlaceholder("ابحث عن موضوع...");
+    await search.fill("الإخصاب");
+    await expect.poll(() => page.locator("main .max-h-72 button").count()).toBe(1);
+    await shot(page, "range-search");
+    await page.getByRole("button", { name: "الإخصاب المضاعف" }).click();
+    const expected = await countCards("topic = $1", ["الإخصاب المضاعف"]);
+    expect(expected).toBeGreaterThan(0);
+    await expect.poll(() => cardCount(page).textContent()).toBe(`${expected} بطاقة`);
+    await shot(page, "range-one-topic");
+  });
+
+  it("builds a page range by mouse and by touch, with the card count following", async () => {
+    const page = await e2e.newPage();
+    await openBiologyChapterOne(page);
+    await page.getByRole("button", { name: "حسب الصفحات" }).click();
+    const { rows } = await e2e.db.query<{ lo: number; hi: number }>(
+      "select min(page_number) as lo, max(page_number) as hi from public.flashcards where subject = 'Biology' and chapter = '1'",
+    );
+    const { lo, hi } = rows[0];
+    await page.getByText(`${hi - lo + 1} صفحة محددة`).waitFor();
+    await expect
+      .poll(() => cardCount(page).textContent())
+      .toBe(`${await countCards("page_number between $1 and $2", [lo, hi])} بطاقة`);
+
+    // Mouse: the low handle to the middle of the track.
+    const low = await handleBox(page, "min");
+    const high = await handleBox(page, "max");
+    await page.mouse.move(low.x, low.y);
+    await page.mouse.down();
+    await page.mouse.move((low.x + high.x) / 2, low.y, { steps: 8 });
+    await page.mouse.up();
+    const mouseLow = await handleValue(page, "min");
+    expect(mouseLow).toBeGreaterThan(lo);
+    await page.getByText(`${hi - mouseLow + 1} صفحة محددة`).waitFor();
+    await expect
+      .poll(() => cardCount(page).textContent())
+      .toBe(`${await countCards("page_number between $1 and $2", [mouseLow, hi])} بطاقة`);
+    await shot(page, "range-pages-mouse");
+
+    // Touch: the high handle a quarter of the way back, through real touch events.
+    const cdp = await page.context().newCDPSession(page);
+    const from = await handleBox(page, "max");
+    const to = { x: from.x - (from.x - low.x) / 4, y: from.y };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    for (let i = 1; i <= 6; i++) {
+      const x = from.x + ((to.x - from.x) * i) / 6;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: from.y }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const touchHigh = await handleValue(page, "max");
+    expect(touchHigh).toBeLessThan(hi);
+    expect(touchHigh).toBeGreaterThanOrEqual(mouseLow);
+    await page.getByText(`${touchHigh - mouseLow + 1} صفحة محددة`).waitFor();
+    await expect
+      .poll(() => cardCount(page).textContent())
+      .toBe(`${await countCards("page_number between $1 and $2", [mouseLow, touchHigh])} بطاقة`);
+    await shot(page, "range-pages-touch");
+  });
+
+  it("shows the seeded weak cards on the badge and opens the revision screen", async () => {
+    const page = await e2e.newPage();
+    await openBiologyChapterOne(page);
+    const badge = page.getByTestId("weak-badge");
+    await expect.poll(() => badge.textContent()).toBe(String(DEMO_WEAK_CARD_IDS.length));
+    await shot(page, "range-badge");
+    await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
+    await page.getByText("نسبة تذكر البطاقات").waitFor();
+    const summary = page.getByTestId("weak-summary");
+    await expect
+      .poll(() => summary.textContent())
+      .toContain(`${DEMO_WEAK_CARD_IDS.length}بطاقات تحتاج`);
+    expect(await summary.textContent()).toContain("مراجعة من التكاثر في النبات");
+    await page.waitForTimeout(2000); // the ring draws itself in
+    await shot(page, "weak-cards-screen");
+    await page.getByRole("button", { name: "رجوع" }).click();
+    await page.getByText("موضوع واحد للمراجعة").waitFor();
+  });
+
+  it("going back during the start delay returns to the chapters and opens no session", async () => {
+    const page = await e2e.newPage();
+    await openBiologyChapterOne(page);
+    await page.getByRole("button", { name: "حسب الصفحات" }).click();
+    await expect.poll(() => cardCount(page).textContent()).toMatch(/^\d+ بطاقة$/);
+    await page.getByRole("button", { name: /ابدأ المراجعة/ }).click();
+    await page.getByRole("button", { name: "رجوع" }).first().click();
+    await page
+      .getByRole("button", { name: /التكاثر في النبات/ })
+      .first()
+      .waitFor();
+    await page.waitForTimeout(1500);
+    await expect(page.getByText("موضوع واحد للمراجعة").count()).resolves.toBe(0);
+    await expect(
+      page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
+    ).resolves.toBeGreaterThan(0);
+    await shot(page, "range-back-during-start");
+  });
+});
