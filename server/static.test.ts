@@ -1,0 +1,135 @@
+import { mkdtemp, mkdir, rm, utimes, writeFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { createStaticHandler, resolveInside, sourceFingerprint } from "./static";
+
+describe("resolveInside", () => {
+  const root = "/srv/site";
+  it.each([
+    ["/stats/", "/srv/site/stats"],
+    ["/_next/static/a.js", "/srv/site/_next/static/a.js"],
+    ["/a/../b.html", "/srv/site/b.html"],
+    // Climbing above the root stops at the root.
+    ["/../../etc/passwd", "/srv/site/etc/passwd"],
+    ["/%2e%2e/%2e%2e/etc/passwd", "/srv/site/etc/passwd"],
+  ])("maps %s inside the root", (url, expected) => {
+    expect(resolveInside(root, url)).toBe(expected);
+  });
+
+  it.each([
+    ["an encoded backslash", "/..%5c..%5cetc%5cpasswd"],
+    ["a NUL byte", "/index.html%00.png"],
+    ["a broken escape", "/%E0%A4%A"],
+    ["a dot-file", "/.export-stamp"],
+    ["a dot-directory", "/.git/config"],
+  ])("refuses %s", (_name, url) => {
+    expect(resolveInside(root, url)).toBeNull();
+  });
+});
+
+describe("static handler", () => {
+  let dir: string;
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), "static-"));
+    const files: Record<string, string> = {
+      "index.html": "<p>home</p>",
+      "stats/index.html": "<p>stats</p>",
+      "404.html": "<p>missing</p>",
+      "_next/static/chunks/app.js": "console.log(1)",
+      "manifest.json": "{}",
+      "icon.svg": "<svg/>",
+      ".export-stamp": "secret-ish",
+    };
+    for (const [name, text] of Object.entries(files)) {
+      await mkdir(path.dirname(path.join(dir, name)), { recursive: true });
+      await writeFile(path.join(dir, name), text);
+    }
+    await writeFile(path.join(tmpdir(), "outside.txt"), "outside");
+    const handler = createStaticHandler({ root: dir });
+    server = createServer((req, res) => void handler(req, res));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    const addr = server.address();
+    origin = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+  });
+  afterAll(async () => {
+    await new Promise<void>((r) => server.close(() => r()));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const get = (p: string, method = "GET") => fetch(origin + p, { method, redirect: "manual" });
+
+  it.each(["/stats", "/stats/", "/stats/?tab=1"])(
+    "answers %s with the page directly",
+    async (p) => {
+      const r = await get(p);
+      expect(r.status).toBe(200);
+      expect(r.headers.get("location")).toBeNull();
+      expect(r.headers.get("content-type")).toBe("text/html; charset=utf-8");
+      expect(r.headers.get("cache-control")).toBe("no-store");
+      expect(await r.text()).toBe("<p>stats</p>");
+    },
+  );
+
+  it.each([
+    ["/_next/static/chunks/app.js", "text/javascript; charset=utf-8", "immutable"],
+    ["/manifest.json", "application/json; charset=utf-8", "no-cache"],
+    ["/icon.svg", "image/svg+xml", "no-cache"],
+  ])("serves %s as %s", async (p, type, cache) => {
+    const r = await get(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get("content-type")).toBe(type);
+    expect(r.headers.get("cache-control")).toContain(cache);
+  });
+
+  it.each([
+    "/nope",
+    "/.export-stamp",
+    "/../outside.txt",
+    "/%2e%2e/outside.txt",
+    "/stats/../../outside.txt",
+  ])("answers %s with the 404 page", async (p) => {
+    const r = await get(p);
+    expect(r.status).toBe(404);
+    expect(await r.text()).toBe("<p>missing</p>");
+  });
+
+  it("answers HEAD without a body and refuses other methods", async () => {
+    const head = await get("/", "HEAD");
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe("");
+    expect((await get("/", "POST")).status).toBe(405);
+  });
+});
+
+describe("sourceFingerprint", () => {
+  it("changes when a source file or a build setting changes, not for a test file", async () => {
+    const root = await mkdtemp(path.join(tmpdir(), "fp-"));
+    try {
+      await mkdir(path.join(root, "app"), { recursive: true });
+      await writeFile(path.join(root, "app", "page.tsx"), "a");
+      const settings = { NEXT_PUBLIC_API_ORIGIN: "http://127.0.0.1:3000" };
+      const first = await sourceFingerprint(root, settings);
+      expect(await sourceFingerprint(root, settings)).toBe(first);
+
+      await writeFile(path.join(root, "app", "page.test.tsx"), "test");
+      expect(await sourceFingerprint(root, settings)).toBe(first);
+
+      expect(
+        await sourceFingerprint(root, { NEXT_PUBLIC_API_ORIGIN: "http://127.0.0.1:3001" }),
+      ).not.toBe(first);
+
+      const later = new Date(Date.now() + 5000);
+      await utimes(path.join(root, "app", "page.tsx"), later, later);
+      expect(await sourceFingerprint(root, settings)).not.toBe(first);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
