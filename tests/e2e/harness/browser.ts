@@ -97,6 +97,8 @@ export async function openPage(
     });
   }
   const page = await context.newPage();
+  // Fail a missing element well inside the test's own time limit, with Playwright's message.
+  page.setDefaultTimeout(10_000);
   const lines: string[] = [];
   consoleByPage.set(page, lines);
   page.on("console", (m) => lines.push(m.text()));

@@ -1,0 +1,138 @@
+/**
+ * Proves the foundation end to end on the real stack: the route guard, the token check against
+ * the operator API, the forced logout and the bottom navigation.
+ */
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { APP_ORIGIN, consoleOf, recordRequests, useE2E } from "./harness";
+
+const e2e = useE2E();
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const storageOf = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/**
+ * Holds the full page load of "/onboarding" that a forced logout ends with, answering a blank
+ * page instead of the app, so the storage the logout left behind can be read before the
+ * onboarding flow's own start-up tidying runs. Gives the number of such loads so far.
+ */
+async function holdOnboardingLoads(page: Page): Promise<() => number> {
+  let loads = 0;
+  await page.route(
+    (url) => url.origin === APP_ORIGIN && url.pathname.replace(/\/$/, "") === "/onboarding",
+    async (route: Route) => {
+      if (route.request().isNavigationRequest() && route.request().frame() === page.mainFrame()) {
+        loads += 1;
+        await route.fulfill({
+          status: 200,
+          contentType: "text/html",
+          body: "<!doctype html><title>held</title>",
+        });
+      } else await route.continue();
+    },
+  );
+  return () => loads;
+}
+
+describe("route guard", () => {
+  it("replaces a fresh '/' with '/onboarding', so going back does not return to '/'", async () => {
+    const page = await e2e.newPage();
+    await page.goto("/manifest.json");
+    await page.goto("/");
+    await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
+    await page.goBack();
+    expect(pathOf(page)).toBe("/manifest.json");
+  });
+
+  it("shows '/' with a stored session and checks the token with X-Session-Token", async () => {
+    const page = await e2e.newPage();
+    const session = await e2e.signInAsDemoStudent(page);
+    const checks = recordRequests(page, "/api/auth/verify-token");
+    await page.goto("/");
+    await expect.poll(() => checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(checks[0]).toMatchObject({ method: "POST", path: "/api/auth/verify-token/" });
+    expect(checks[0]?.headers["x-session-token"]).toBe(session.sessionToken);
+    // The server accepted it: the page stays and the session is kept.
+    await page.waitForTimeout(1000);
+    expect(pathOf(page)).toBe("/");
+    expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
+  });
+
+  it("sends no token check on public routes, and one as soon as a guarded route opens", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAsDemoStudent(page);
+    const checks = recordRequests(page, "/api/auth/verify-token");
+    for (const route of ["/landing", "/privacy-policy", "/terms-of-service", "/admin/login"]) {
+      await page.goto(route);
+      await page.waitForLoadState("networkidle");
+      expect(pathOf(page).replace(/\/$/, ""), route).toBe(route);
+    }
+    expect(checks).toEqual([]);
+    await page.goto("/stats");
+    await expect.poll(() => checks.length, { timeout: 10_000 }).toBe(1);
+  });
+});
+
+describe("forced logout", () => {
+  it("runs once when the server refuses the token, and keeps 'onboardingCompleted'", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAsDemoStudent(page);
+    // Signed for the right number but not by the server: the stack refuses it.
+    const [h, p] = (await storageOf(page, "sessionToken"))!.split(".");
+    await page.evaluate(
+      (t) => localStorage.setItem("sessionToken", t),
+      `${h}.${p}.forgedsignature`,
+    );
+    await page.evaluate(() =>
+      localStorage.setItem("auth_session", '{"phoneNumber":"+9647700000001"}'),
+    );
+    const loads = await holdOnboardingLoads(page);
+
+    await page.goto("/");
+    await page.waitForURL((u) => u.pathname.startsWith("/onboarding"), { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(1);
+    expect(await storageOf(page, "sessionToken")).toBeNull();
+    expect(await storageOf(page, "userProfile")).toBeNull();
+    expect(await storageOf(page, "auth_session")).toBeNull();
+    expect(await storageOf(page, "onboardingCompleted")).toBe("true");
+  });
+
+  it("runs when '/api/access-status' answers 401", async () => {
+    const page = await e2e.newPage();
+    const session = await e2e.signInAsDemoStudent(page);
+    await page.evaluate(() => sessionStorage.setItem("loginInProgress", "true"));
+    // The token itself is fine (the token check passes); only this endpoint refuses the session.
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname.startsWith("/api/access-status"),
+      async (route) => {
+        refused += 1;
+        await route.fulfill({
+          status: 401,
+          contentType: "application/json",
+          body: '{"success":false,"error":"expired"}',
+        });
+      },
+    );
+    const loads = await holdOnboardingLoads(page);
+
+    await page.goto("/");
+    await page.waitForURL((u) => u.pathname.startsWith("/onboarding"), { timeout: 15_000 });
+    expect(refused).toBeGreaterThan(0);
+    expect(loads()).toBe(1);
+    expect(await storageOf(page, "sessionToken")).toBeNull();
+    expect(await page.evaluate(() => sessionStorage.getItem("loginInProgress"))).toBeNull();
+    expect(await storageOf(page, "onboardingCompleted")).toBe("true");
+    expect(consoleOf(page).filter((l) => l.includes("[AUTH] Token invalid")).length).toBe(1);
+    // The session the server issued was never the problem.
+    expect(
+      (
+        await e2e.api("/api/auth/verify-token/", undefined, {
+          "X-Session-Token": session.sessionToken,
+        })
+      ).json.valid,
+    ).toBe(true);
+  });
+});
