@@ -1,0 +1,373 @@
+/**
+ * The study road in Chromium on the local stack: from the home view through a chapter and a
+ * range to a session with every card type, its results, the one ratings batch in the database,
+ * and back to a freshly loaded home view.
+ */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type StudentSession, useE2E } from "./harness";
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
+const e2e = useE2E();
+const SHOTS = process.env.STUDY_SHOTS_DIR;
+
+interface SeedRow {
+  flashcard_id: number;
+  question_text: string;
+  answer: string;
+  question_type: string;
+  choices: unknown;
+}
+
+type Kind = "mcq" | "true_false" | "fill_in_the_blanks" | "open" | "review" | "results";
+
+/** What the session shows right now, read from the page. */
+interface Shown {
+  kind: Kind;
+  question: string;
+  pill: string;
+  isRepeat: boolean;
+}
+
+async function shown(page: Page): Promise<Shown> {
+  // A card's text fades in after the card itself; wait until there is something to read.
+  await page.waitForFunction(
+    () =>
+      document.body.innerText.includes("دقة الإجابة") ||
+      (document.querySelector<HTMLElement>("[data-testid=question-card]")?.innerText.trim() ??
+        "") !== "" ||
+      [...document.querySelectorAll("h2")].some((h) => h.innerText.trim() === "الإجابة الصحيحة"),
+    undefined,
+    { timeout: 15_000 },
+  );
+  return page.evaluate(() => {
+    const text = (sel: string) => document.querySelector<HTMLElement>(sel)?.innerText ?? "";
+    const has = (t: string) => document.body.innerText.includes(t);
+    const review = [...document.querySelectorAll("h2")].some(
+      (h) => h.innerText.trim() === "الإجابة الصحيحة",
+    );
+    const kind = has("دقة الإجابة")
+      ? "results"
+      : review
+        ? "review"
+        : has("اضغط للكشف عن الإجابة") || has("لم اعرف")
+          ? "fill_in_the_blanks"
+          : has("صح (True)")
+            ? "true_false"
+            : has("اختر الإجابة الصحيحة")
+              ? "mcq"
+              : "open";
+    return {
+      kind,
+      question: text("[data-testid=question-card]"),
+      pill: text("[data-testid=progress-pill]"),
+      isRepeat: !!document.querySelector("[data-testid=repeat-marker]"),
+    } as { kind: Kind; question: string; pill: string; isRepeat: boolean };
+  });
+}
+
+/** Waits until the screen differs from `before` (another card, another screen). */
+async function nextScreen(page: Page, before: Shown): Promise<Shown> {
+  await page.waitForFunction(
+    (b) => {
+      const q = document.querySelector<HTMLElement>("[data-testid=question-card]")?.innerText ?? "";
+      const pill =
+        document.querySelector<HTMLElement>("[data-testid=progress-pill]")?.innerText ?? "";
+      const repeat = !!document.querySelector("[data-testid=repeat-marker]");
+      const results = document.body.innerText.includes("دقة الإجابة");
+      const review = [...document.querySelectorAll("h2")].some(
+        (h) => h.innerText.trim() === "الإجابة الصحيحة",
+      );
+      if (results) return true;
+      if (b.kind === "review") return !review && q !== "";
+      return review || q !== b.question || pill !== b.pill || repeat !== b.isRepeat;
+    },
+    before,
+    { timeout: 15_000 },
+  );
+  return shown(page);
+}
+
+async function chapterCards(subject: string, chapter: string): Promise<SeedRow[]> {
+  const { rows } = await e2e.db.query<SeedRow>(
+    `select flashcard_id, question_text, answer, question_type, choices from public.flashcards
+     where subject = $1 and chapter = $2 order by flashcard_id`,
+    [subject, chapter],
+  );
+  return rows;
+}
+
+function rowOf(rows: SeedRow[], question: string): SeedRow {
+  // The card may render mathematics, so compare on the text before any markup.
+  const row = rows.find((r) =>
+    question.includes(r.question_text.split("$")[0].trim().slice(0, 20)),
+  );
+  if (!row) throw new Error(`no seeded card for "${question}"`);
+  return row;
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" });
+
+/** Home → subject → chapter, leaving the range selector on screen. */
+async function openChapter(page: Page, subjectName = "الأحياء", chapterName = "التكاثر في النبات") {
+  await page.goto("/");
+  await page.getByText(subjectName).first().click();
+  await page.getByText(chapterName).first().click();
+  await page.getByText("موضوع واحد للمراجعة").waitFor();
+}
+
+async function startOneTopic(page: Page, search: string, topic: string, intensity?: string) {
+  await page.getByText("موضوع واحد للمراجعة").click();
+  await page.getByPlaceholder("ابحث عن موضوع...").fill(search);
+  await button(page, topic).click();
+  if (intensity) await page.getByRole("button", { name: new RegExp(intensity) }).click();
+  await page.getByText(/\d+ بطاقة/).waitFor();
+  await button(page, /ابدأ المراجعة/).click();
+}
+
+type Rating = "instant" | "almost" | "partial" | "none";
+const RATING_LABEL: Record<Rating, string> = {
+  instant: "ممتاز",
+  almost: "جيد",
+  partial: "جزئي",
+  none: "سيء",
+};
+
+/** How the student answers a card: right or wrong for objective cards, a self-rating or a skip for open ones. */
+type Policy = (
+  row: SeedRow,
+  s: Shown,
+  seenBefore: number,
+) => { right: boolean } | { rate: Rating } | "skip";
+
+interface Step {
+  id: number;
+  kind: Kind;
+  isRepeat: boolean;
+  pill: string;
+  rating: Rating;
+}
+
+async function recordAndSend(page: Page) {
+  await button(page, "ابدأ التسجيل").click();
+  await page.waitForTimeout(1200);
+  await button(page, "إنهاء التسجيل").click();
+  await button(page, "التالي").click();
+}
+
+/** Answers card after card by the policy until the results show; gives the steps taken. */
+async function studyUntilResults(
+  page: Page,
+  rows: SeedRow[],
+  policy: Policy,
+  shot?: (s: Shown) => Promise<void>,
+) {
+  const steps: Step[] = [];
+  let s = await shown(page);
+  for (let guard = 0; s.kind !== "results"; guard++) {
+    if (guard > 60) throw new Error("the session did not end");
+    const row = rowOf(rows, s.question);
+    await shot?.(s);
+    const decision = policy(row, s, steps.filter((x) => x.id === row.flashcard_id).length);
+    let rating: Rating;
+    if (s.kind === "true_false") {
+      const truth = row.answer.trim().toLowerCase() === "true";
+      const right = "right" in (decision as object) ? (decision as { right: boolean }).right : true;
+      await button(page, (truth === right ? /صح \(True\)/ : /خطأ \(False\)/) as RegExp).click();
+      rating = right ? "instant" : "none";
+    } else if (s.kind === "mcq") {
+      const right = (decision as { right: boolean }).right;
+      const options = await page.locator("[data-state=open]").allInnerTexts();
+      const pick = right
+        ? row.answer.trim()
+        : options.map((o) => o.trim()).find((o) => o !== row.answer.trim())!;
+      await button(page, pick).click();
+      rating = right ? "instant" : "none";
+    } else if (s.kind === "fill_in_the_blanks") {
+      const right = (decision as { right: boolean }).right;
+      await button(page, /اضغط للكشف عن الإجابة/).click();
+      await button(page, right ? "عرفت" : "لم اعرف").click();
+      rating = right ? "instant" : "none";
+    } else if (decision === "skip") {
+      await button(page, /تخطي هذا السؤال/).click();
+      rating = "none";
+    } else {
+      const wanted = (decision as { rate: Rating }).rate;
+      await recordAndSend(page);
+      await page.getByText("كيف كانت إجابتك؟").waitFor();
+      await shot?.({ ...s, kind: "review" });
+      await button(page, RATING_LABEL[wanted]).click();
+      rating = wanted;
+    }
+    steps.push({ id: row.flashcard_id, kind: s.kind, isRepeat: s.isRepeat, pill: s.pill, rating });
+    s = await nextScreen(
+      page,
+      s.kind === "open" && decision !== "skip" ? { ...s, kind: "review" } : s,
+    );
+  }
+  return steps;
+}
+
+function expectedFigures(steps: Step[]) {
+  const count = (r: Rating) => steps.filter((s) => s.rating === r).length;
+  const b = {
+    instant: count("instant"),
+    almost: count("almost"),
+    partial: count("partial"),
+    none: count("none"),
+  };
+  const accuracy = steps.length
+    ? Math.round(((b.instant + 0.75 * b.almost + 0.5 * b.partial) / steps.length) * 100)
+    : 0;
+  return { b, accuracy };
+}
+
+async function batchesOf(phone: string) {
+  const { rows } = await e2e.db.query<{ n: string }>(
+    "select count(*)::text as n from public.session_batches where phone_number = $1",
+    [phone],
+  );
+  return Number(rows[0].n);
+}
+
+async function weakIds(phone: string, chapter = "1") {
+  const { rows } = await e2e.db.query<{ flashcard_id: number }>(
+    `select flashcard_id from public.weak_cards where phone_number = $1 and subject = 'Biology'
+     and chapter_number = $2 order by flashcard_id`,
+    [phone, chapter],
+  );
+  return rows.map((r) => Number(r.flashcard_id));
+}
+
+async function signIn(page: Page): Promise<StudentSession> {
+  const student = await e2e.createStudent();
+  await e2e.storeSession(page, student);
+  return student;
+}
+
+const tile = (page: Page, label: string) =>
+  page
+    .locator("div", { has: page.getByText(label, { exact: true }) })
+    .last()
+    .locator("span")
+    .nth(1);
+
+describe("the study road", () => {
+  it("studies a topic of every card type to its results, sends one batch and returns home", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    const student = await signIn(page);
+    const rows = await chapterCards("Biology", "1");
+    await page.addInitScript(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __weakEvents: unknown[] }).__weakEvents = seen;
+      window.addEventListener("weakCardsUpdated", (e) => seen.push((e as CustomEvent).detail));
+    });
+
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByTestId("question-card").waitFor();
+
+    const shotsTaken = new Set<string>();
+    const steps = await studyUntilResults(
+      page,
+      rows,
+      (row, s, before) => {
+        // a wrong true/false first, right when it comes back; a fill-in not known once
+        if (s.kind === "true_false") return { right: before > 0 };
+        if (s.kind === "fill_in_the_blanks") return { right: before > 0 };
+        if (s.kind === "mcq") return { right: true };
+        return { rate: before > 0 ? "instant" : "almost" };
+      },
+      async (s) => {
+        if (!SHOTS || shotsTaken.has(s.kind)) return;
+        shotsTaken.add(s.kind);
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `${SHOTS}/card-${s.kind}.png` });
+      },
+    );
+    if (SHOTS) {
+      await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `${SHOTS}/results.png`, fullPage: true });
+    }
+
+    const tfSteps = steps.filter((s) => s.kind === "true_false");
+    expect(tfSteps.map((s) => [s.rating, s.isRepeat])).toEqual([
+      ["none", false],
+      ["instant", true],
+    ]);
+    // the copy came back a few cards later, not right after
+    const tfAt = steps.findIndex((s) => s.kind === "true_false");
+    expect(
+      steps.findIndex((s, i) => i > tfAt && s.isRepeat && s.id === steps[tfAt].id) - tfAt,
+    ).toBeGreaterThan(2);
+    expect(new Set(steps.map((s) => s.kind))).toEqual(
+      new Set(["mcq", "true_false", "fill_in_the_blanks", "open"]),
+    );
+
+    const { b, accuracy } = expectedFigures(steps);
+    await expect.poll(() => page.getByText(`${accuracy}%`).first().isVisible()).toBe(true);
+    expect(await tile(page, "البطاقات المراجعة").innerText()).toBe(String(steps.length));
+    for (const [label, n] of [
+      ["فوري", b.instant],
+      ["تقريباً", b.almost],
+      ["خاطئ", b.none],
+    ] as const) {
+      expect(
+        await page
+          .getByText(label, { exact: true })
+          .locator("xpath=preceding-sibling::span[1]")
+          .innerText(),
+      ).toBe(String(n));
+    }
+
+    // one batch, holding the first showing of each card: the wrong true/false card is now weak
+    expect(await batchesOf(student.phoneNumber)).toBe(1);
+    const tfId = tfSteps[0] && steps[tfAt].id;
+    expect(await weakIds(student.phoneNumber)).toEqual(
+      [...new Set(steps.filter((s) => !s.isRepeat && s.rating === "none").map((s) => s.id))].sort(
+        (x, y) => x - y,
+      ),
+    );
+    expect(await weakIds(student.phoneNumber)).toContain(tfId);
+    const events = await page.evaluate(
+      () => (window as unknown as { __weakEvents: unknown[] }).__weakEvents,
+    );
+    expect(events).toEqual([
+      { subject: "Biology", chapterNumber: 1, weak_cards_added: 2, weak_cards_removed: 0 },
+    ]);
+
+    await button(page, /متابعة التعلم/).click();
+    await page.getByText("الأحياء").first().waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
+
+    // the range selector reads the new weak count when it opens again
+    await page.getByText("الأحياء").first().click();
+    await page.getByText("التكاثر في النبات").first().click();
+    await expect
+      .poll(() => page.getByRole("button", { name: /نقاط ضعفك/ }).innerText())
+      .toContain("2");
+  });
+
+  it("shows the load failure and returns to the list", async () => {
+    const page = await e2e.newPage();
+    await signIn(page);
+    await page.route("**/api/flashcards/", async (route) => {
+      const body = route.request().postDataJSON() as { action?: string };
+      if (body.action === "getAllChapterCards")
+        await route.fulfill({
+          status: 500,
+          contentType: "application/json",
+          body: '{"success":false,"error":"boom"}',
+        });
+      else await route.continue();
+    });
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByText("حدث خطأ في تحميل البطاقات").waitFor();
+    await button(page, "العودة للقائمة").click();
+    await page.getByText("الأحياء").first().waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+});
