@@ -73,26 +73,28 @@ export function stopAnswerToResult(
 const granted = (answer: { value?: boolean } | null | undefined): RecordPermission =>
   answer?.value === true ? "granted" : "denied";
 
-// Loaded on first use: only the open-question screen records.
-const plugin = () => import("capacitor-voice-recorder").then((m) => m.VoiceRecorder);
+// Loaded on first use: only the open-question screen records. The module is awaited, never the
+// plugin itself: a plugin proxy answers every property, "then" included, so a promise resolved
+// with it would wait on a native call that does not exist.
+const load = () => import("capacitor-voice-recorder");
 
 export const nativeRecorder: NativeAudioRecorder = {
   async checkPermission() {
-    return granted(await (await plugin()).hasAudioRecordingPermission());
+    return granted(await (await load()).VoiceRecorder.hasAudioRecordingPermission());
   },
   async requestPermission() {
-    return granted(await (await plugin()).requestAudioRecordingPermission());
+    return granted(await (await load()).VoiceRecorder.requestAudioRecordingPermission());
   },
   async start() {
-    await (await plugin()).startRecording();
+    await (await load()).VoiceRecorder.startRecording();
   },
   async pause() {
-    await (await plugin()).pauseRecording();
+    await (await load()).VoiceRecorder.pauseRecording();
   },
   async resume() {
-    await (await plugin()).resumeRecording();
+    await (await load()).VoiceRecorder.resumeRecording();
   },
   async stop() {
-    return stopAnswerToResult(await (await plugin()).stopRecording(), convertFileSrc);
+    return stopAnswerToResult(await (await load()).VoiceRecorder.stopRecording(), convertFileSrc);
   },
 };
