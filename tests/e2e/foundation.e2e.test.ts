@@ -5,9 +5,9 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, recordRequests, useE2E } from "./harness";
+import { APP_ORIGIN, consoleOf, recordRequests, setupE2E } from "./harness";
 
-const e2e = useE2E();
+const e2e = setupE2E();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const storageOf = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

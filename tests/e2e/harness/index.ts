@@ -1,5 +1,5 @@
 /**
- * The browser-test harness. A test file calls `useE2E()` once at its top; each file gets its own
+ * The browser-test harness. A test file calls `setupE2E()` once at its top; each file gets its own
  * server on a free port with a fresh, seeded in-memory database, and its own Chromium.
  * See README.md.
  */
@@ -98,7 +98,7 @@ export async function emitNativeEvent(
 }
 
 /** Registers the file's hooks and gives the harness; use its members inside tests only. */
-export function useE2E(): E2E {
+export function setupE2E(): E2E {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -171,3 +171,9 @@ export function useE2E(): E2E {
     tokenFor,
   };
 }
+
+/**
+ * The first name of `setupE2E`. The hooks linter reads any `use…` call outside a component as
+ * a misplaced React hook, so test files should call `setupE2E`.
+ */
+export const useE2E = setupE2E;
