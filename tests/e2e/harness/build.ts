@@ -1,4 +1,4 @@
-import { readdir, rm, stat } from "node:fs/promises";
+import { readdir, rm, stat, utimes } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -36,19 +36,28 @@ export async function buildE2EExport(log: (line: string) => void = console.log):
   const dir = await ensureExport({ root: REPO_ROOT, distDir, settings, output: "quiet", log });
   if (Date.now() - started > 2000)
     log(`[e2e] export built in ${Math.round((Date.now() - started) / 1000)} s`);
+  // Marks the build as in use, for the pruning below (run by this and by other runs).
+  await utimes(dir, new Date(), new Date());
   await pruneOldBuilds(id);
   return dir;
 }
 
-/** Removes builds of older sources that nobody has touched for a day. */
+/**
+ * Keeps the eight newest builds. An older one goes only when no run has started on it for half
+ * an hour, so a run still serving it (from sources since changed) is not pulled from under it.
+ */
 async function pruneOldBuilds(keep: string): Promise<void> {
   const base = path.join(REPO_ROOT, BUILDS_DIR);
-  const entries = await readdir(base).catch(() => [] as string[]);
-  for (const name of entries) {
+  const names = await readdir(base).catch(() => [] as string[]);
+  const builds: { p: string; mtimeMs: number }[] = [];
+  for (const name of names) {
     if (name === keep || name.endsWith(".lock")) continue;
     const p = path.join(base, name);
     const s = await stat(p).catch(() => null);
-    if (s?.isDirectory() && Date.now() - s.mtimeMs > 24 * 60 * 60_000)
-      await rm(p, { recursive: true, force: true });
+    if (s?.isDirectory()) builds.push({ p, mtimeMs: s.mtimeMs });
+  }
+  builds.sort((a, b) => b.mtimeMs - a.mtimeMs);
+  for (const b of builds.slice(7)) {
+    if (Date.now() - b.mtimeMs > 30 * 60_000) await rm(b.p, { recursive: true, force: true });
   }
 }
