@@ -23,6 +23,8 @@ export const metadata: Metadata = {
   twitter: { card: "summary_large_image", title, description },
   icons: { icon: "/favicon.ico", apple: "/icon-192x192.png" },
   appleWebApp: { capable: true, title, statusBarStyle: "default" },
+  // The framework writes only the standard mark; iOS web views still read their own.
+  other: { "apple-mobile-web-app-capable": "yes" },
   formatDetection: { telephone: false, email: false, address: false },
 };
 
