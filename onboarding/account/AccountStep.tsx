@@ -362,10 +362,11 @@ function PasswordField({
         autoCapitalize="off"
         spellCheck={false}
         className={mergeClassNames(
-          "w-full rounded-xl border-2 bg-white py-3 ps-4 pe-20 text-base text-gray-900 outline-none focus:border-teal-500 disabled:opacity-60",
+          "w-full rounded-xl border-2 bg-white py-3 ps-4 pe-20 text-base text-gray-900 outline-none disabled:opacity-60",
+          // The match colour stays while the field has focus.
           match === true && "border-green-500",
           match === false && "border-red-500",
-          match === undefined && "border-gray-200",
+          match === undefined && "border-gray-200 focus:border-teal-500",
         )}
       />
       <div className="absolute inset-y-0 end-3 flex items-center gap-2">
