@@ -8,7 +8,9 @@ import "@fontsource/inter/latin-600.css";
 import type { Metadata, Viewport } from "next";
 import type { ReactNode } from "react";
 
+import { APP_VERSION } from "@/foundation/config";
 import { AppLayout } from "@/foundation/shell/AppLayout";
+import { AppVersionChecker } from "@/foundation/shell/AppVersionChecker";
 import { AuthGuard } from "@/foundation/shell/AuthGuard";
 
 import "./globals.css";
@@ -47,7 +49,8 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       <body>
         <AppLayout>
           <AuthGuard>{children}</AuthGuard>
-          {/* The in-app update's version checker and Android update popup mount here, on every route. */}
+          <AppVersionChecker version={APP_VERSION} />
+          {/* The Android update popup mounts here too, on every route. */}
         </AppLayout>
       </body>
     </html>
