@@ -12,6 +12,11 @@ import { WeeklyCard } from "./WeeklyCard";
 /** Delay between a tap on a subject and its hand-over, so the selection shows first. */
 export const SUBJECT_TAP_DELAY_MS = 300;
 
+const revealVariants = {
+  hidden: { opacity: 0, transition: { duration: 0 } },
+  shown: { opacity: 1, transition: { duration: 0.4, delay: 0.1 } },
+};
+
 export interface HomeScreenProps {
   onSubjectSelect?: (id: string) => void;
   /** Raised by the main page after each study session; each rise above 0 reloads. */
@@ -19,8 +24,17 @@ export interface HomeScreenProps {
 }
 
 function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps) {
-  const { stats, cards, loading, error, splashShown, splashFinishing, reload } =
-    useHomeData(refreshTrigger);
+  const {
+    stats,
+    cards,
+    loading,
+    error,
+    splashShown,
+    splashFinishing,
+    splashGone,
+    onSplashExited,
+    reload,
+  } = useHomeData(refreshTrigger);
   const [selected, setSelected] = useState<string | null>(null);
   const [today] = useState(() => new Date().getDay());
 
@@ -52,15 +66,16 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
 
   return (
     <>
-      <AnimatePresence>
+      <AnimatePresence onExitComplete={onSplashExited}>
         {splashShown ? <HomeSplash key="splash" finishing={splashFinishing} /> : null}
       </AnimatePresence>
       <motion.main
         className="mx-auto flex w-full max-w-3xl flex-col gap-6 px-4 pt-6 pb-4"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: splashShown ? 0 : 1 }}
-        // Fade in 0.1 s after the splash's 0.5 s exit has ended.
-        transition={splashShown ? { duration: 0 } : { duration: 0.4, delay: 0.6 }}
+        // The cards and the week take "hidden"/"shown" from here, so their entrances start
+        // once the splash has gone rather than behind it.
+        initial="hidden"
+        animate={splashGone ? "shown" : "hidden"}
+        variants={revealVariants}
       >
         <HomeHeader name={stats.name} streak={stats.currentStreak} />
         <section aria-label="المواد">

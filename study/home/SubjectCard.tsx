@@ -13,17 +13,42 @@ export interface SubjectCardProps {
   onSubjectClick: (id: string) => void;
 }
 
+// "hidden" and "shown" come from the home view, which shows them once its splash has gone.
+const cardVariants = {
+  hidden: { opacity: 0, y: 15, scale: 0.95, transition: { duration: 0 } },
+  shown: (index: number) => ({
+    opacity: 1,
+    y: 0,
+    scale: 1,
+    transition: { delay: 0.5 + 0.05 * index, duration: 0.3 },
+  }),
+};
+
+const badgeVariants = {
+  hidden: { scale: 0, transition: { duration: 0 } },
+  shown: (index: number) => ({
+    scale: 1,
+    transition: { delay: 0.8 + 0.05 * index, type: "spring" as const, stiffness: 300, damping: 15 },
+  }),
+};
+
+const barVariants = {
+  hidden: { width: 0, transition: { duration: 0 } },
+  shown: ({ index, progress }: { index: number; progress: number }) => ({
+    width: `${progress}%`,
+    transition: { delay: 0.6 + 0.05 * index, duration: 0.5 },
+  }),
+};
+
 function SubjectCardView({ subject, index, isSelected, onSubjectClick }: SubjectCardProps) {
-  const enterDelay = 0.5 + 0.05 * index;
   return (
     <motion.button
       type="button"
       onClick={() => onSubjectClick(subject.id)}
       aria-pressed={isSelected}
       data-subject={subject.id}
-      initial={{ opacity: 0, y: 15, scale: 0.95 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      transition={{ delay: enterDelay, duration: 0.3 }}
+      variants={cardVariants}
+      custom={index}
       whileHover={{ scale: 1.02 }}
       whileTap={{ scale: 0.98 }}
       className={`relative flex h-full flex-col overflow-hidden rounded-2xl bg-gradient-to-br ${subject.color} p-4 text-start text-white ${
@@ -43,9 +68,8 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
         <motion.span
           aria-label="مكتمل"
           className="absolute top-2 right-2 flex h-6 w-6 items-center justify-center rounded-full bg-green-500 shadow"
-          initial={{ scale: 0 }}
-          animate={{ scale: 1 }}
-          transition={{ delay: enterDelay + 0.3, type: "spring", stiffness: 300, damping: 15 }}
+          variants={badgeVariants}
+          custom={index}
         >
           <Check className="h-4 w-4" strokeWidth={3} />
         </motion.span>
@@ -67,9 +91,8 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
       <span className="mt-2 block h-3 w-full overflow-hidden rounded-full bg-black/25">
         <motion.span
           className={`block h-full rounded-full bg-gradient-to-r ${subject.color} brightness-125`}
-          initial={{ width: 0 }}
-          animate={{ width: `${subject.progress}%` }}
-          transition={{ delay: 0.6 + 0.05 * index, duration: 0.5 }}
+          variants={barVariants}
+          custom={{ index, progress: subject.progress }}
         />
       </span>
     </motion.button>

@@ -4,6 +4,20 @@ import { Clock } from "lucide-react";
 import { motion } from "motion/react";
 import { dayBarHeights, getArabicDayName } from "./dashboard";
 
+// "hidden" and "shown" come from the home view, which shows them once its splash has gone.
+const columnVariants = {
+  hidden: { opacity: 0, transition: { duration: 0 } },
+  shown: (day: number) => ({ opacity: 1, transition: { delay: 0.4 + 0.03 * day } }),
+};
+
+const barVariants = {
+  hidden: { height: 0, transition: { duration: 0 } },
+  shown: ({ day, height }: { day: number; height: number }) => ({
+    height,
+    transition: { delay: 0.5 + 0.03 * day, duration: 0.4 },
+  }),
+};
+
 export interface WeeklyCardProps {
   /** Minutes of Sunday to Saturday. */
   weekProgress: readonly number[];
@@ -36,17 +50,15 @@ export function WeeklyCard({ weekProgress, weeklyMinutes, today }: WeeklyCardPro
               key={day}
               data-day={day}
               className="flex flex-1 flex-col items-center justify-end gap-1"
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              transition={{ delay: 0.4 + 0.03 * day }}
+              variants={columnVariants}
+              custom={day}
             >
               {minutes > 0 ? <span className="text-[10px] text-slate-300">{minutes}</span> : null}
               <motion.span
                 data-bar-height={heights[day]}
                 className={`block w-full max-w-6 rounded-t-md ${isToday ? "bg-blue-500" : "bg-slate-500"}`}
-                initial={{ height: 0 }}
-                animate={{ height: heights[day] }}
-                transition={{ delay: 0.5 + 0.03 * day, duration: 0.4 }}
+                variants={barVariants}
+                custom={{ day, height: heights[day] }}
               />
               <span
                 dir="rtl"

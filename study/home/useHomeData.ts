@@ -32,6 +32,9 @@ export interface HomeData {
   error: string | null;
   splashShown: boolean;
   splashFinishing: boolean;
+  /** The splash has finished leaving; the view's own entrance plays from here. */
+  splashGone: boolean;
+  onSplashExited: () => void;
   reload: () => void;
 }
 
@@ -49,6 +52,7 @@ export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = servi
   const [error, setError] = useState<string | null>(null);
   const [splashShown, setSplashShown] = useState(true);
   const [splashFinishing, setSplashFinishing] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
 
   const latestLoad = useRef(0);
   const mounted = useRef(false);
@@ -66,6 +70,7 @@ export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = servi
     setError(null);
     setSplashShown(true);
     setSplashFinishing(false);
+    setSplashGone(false);
 
     const result = await fetchHomeData(deps);
     if (!mounted.current || load !== latestLoad.current) return;
@@ -106,6 +111,8 @@ export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = servi
     if (previous === null || (refreshTrigger !== previous && refreshTrigger > 0)) void reload();
   }, [refreshTrigger, reload]);
 
+  const onSplashExited = useCallback(() => setSplashGone(true), []);
+
   return {
     stats,
     cards,
@@ -113,6 +120,8 @@ export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = servi
     error,
     splashShown,
     splashFinishing,
+    splashGone: splashGone && !splashShown,
+    onSplashExited,
     reload: () => void reload(),
   };
 }

@@ -133,6 +133,7 @@ describe("home view", () => {
       expect(text).toContain(`${Math.min(100, Math.round((s.reviewed * 100) / s.total))}%`);
     }
     expect(expected.subjects.some((s) => s.reviewed > 0)).toBe(true);
+    await page.waitForTimeout(1200); // the cards' entrance and bars
     await shot(page, "home");
   });
 
