@@ -5,7 +5,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, recordRequests, setupE2E } from "./harness";
+import { APP_ORIGIN, consoleOf, nativeCalls, recordRequests, setupE2E } from "./harness";
 
 const e2e = setupE2E();
 
@@ -57,6 +57,16 @@ describe("route guard", () => {
     await page.waitForTimeout(1000);
     expect(pathOf(page)).toBe("/");
     expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
+  });
+
+  it("inside the Android shell, sends the device id that the shell's device service gives", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    await e2e.signInAsDemoStudent(page);
+    const checks = recordRequests(page, "/api/auth/verify-token");
+    await page.goto("/");
+    await expect.poll(() => checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(checks[0]?.headers["x-device-id"]).toBe("fake-android-device-id");
+    expect((await nativeCalls(page, "Device")).map((c) => c.method)).toContain("getId");
   });
 
   it("sends no token check on public routes, and one as soon as a guarded route opens", async () => {
