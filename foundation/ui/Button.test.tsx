@@ -59,6 +59,20 @@ describe("Button", () => {
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
   });
 
+  it("with asChild draws its content inside the caller's element", () => {
+    render(
+      <Button asChild variant="premium">
+        <a href="#offer">
+          <b>offer</b>
+        </a>
+      </Button>,
+    );
+    const link = screen.getByRole("link", { name: "offer" });
+    expect(link.querySelector(".animate-shimmer")).not.toBeNull();
+    expect(link.querySelector(".group-active\\:opacity-100")).not.toBeNull();
+    expect(link.querySelector(".gap-2 > b")?.textContent).toBe("offer");
+  });
+
   it("with withMotion and asChild still renders a button element inside the wrapper", () => {
     render(
       <Button withMotion asChild>

@@ -96,10 +96,18 @@ export const Button = React.forwardRef<HTMLButtonElement, ButtonProps>(function 
   }
 
   if (asChild) {
-    // The slot merges our props onto the caller's single child; its own children are kept.
+    // The slot merges our props onto the caller's single element; our content (shimmer, row,
+    // press overlay) goes inside that element around its own children.
+    const content = React.isValidElement<{ children?: React.ReactNode }>(children)
+      ? React.cloneElement(
+          children,
+          undefined,
+          <ButtonContent shimmer={shimmer}>{children.props.children}</ButtonContent>,
+        )
+      : children;
     return (
       <Slot ref={ref} className={classes} onClick={handleClick} {...props}>
-        {children}
+        {content}
       </Slot>
     );
   }
