@@ -115,6 +115,21 @@ describe("content endpoint", () => {
     expect(typeof rows[0].flashcard_id).toBe("number");
   });
 
+  it("sends the repeated years as text in each stored form", async () => {
+    const rows = await data({
+      action: "getAllChapterCards",
+      subject: "Biology",
+      chapter: "1",
+      userGrade: "",
+    });
+    const years = (q: string) =>
+      rows.find((r: { question_text: string }) => r.question_text.startsWith(q))?.repeated_years;
+    expect(years("عرّف التكاثر اللاجنسي")).toBe('["2019", "2022"]');
+    expect(years("علّل: يلجأ المزارعون")).toBe("2021");
+    expect(years("ما الثمرة البكرية")).toBe("2017, 2022");
+    expect(years("ما أجزاء الزهرة")).toBeNull();
+  });
+
   it("selects pages with both ends included and counts what it would give", async () => {
     const base = { subject: "Biology", chapter: "1", userGrade: "السادس العلمي" };
     const rows = await data({ action: "getCardsByPages", ...base, fromPage: 16, toPage: 22 });

@@ -17,8 +17,12 @@ const SUBJECT_ORDER = [
   "Islamiah",
 ];
 
+// The repeated years travel as text, as the client expects them: a JSON list or value written
+// out, or the stored comma-separated text itself.
 const CARD_COLUMNS = `flashcard_id, question_text, question_blocks, answer, answer_blocks, subject,
-  coalesce(difficulty, '') as difficulty, topic, chapter, page_number, question_type, choices, repeated_years`;
+  coalesce(difficulty, '') as difficulty, topic, chapter, page_number, question_type, choices,
+  case jsonb_typeof(repeated_years) when 'string' then repeated_years #>> '{}' else repeated_years::text end
+    as repeated_years`;
 
 /** Builds `where` conditions with numbered parameters, so every value stays a bound parameter. */
 class Filter {
