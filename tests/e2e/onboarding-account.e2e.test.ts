@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { DEMO_STUDENT, useE2E as startE2E } from "./harness";
+import { APP_ORIGIN, consoleOf, DEMO_STUDENT, useE2E as startE2E } from "./harness";
 
 // Proves: in Chromium on the local stack a new student creates an account and a profile
 // through the onboarding, an existing one logs in (also one without a password yet), a
@@ -72,7 +72,16 @@ async function signUpNewStudent(page: Page): Promise<string> {
 describe("onboarding account and profile", () => {
   it("signs a new student up, saves the profile and reaches the next step", async () => {
     const page = await e2e.newPage();
+    const elsewhere: string[] = [];
+    page.on("request", (r) => {
+      const url = r.url();
+      if (!url.startsWith(APP_ORIGIN) && !url.startsWith("data:") && !url.startsWith("blob:")) {
+        elsewhere.push(url);
+      }
+    });
     const phone = await signUpNewStudent(page);
+    // The flags are compiled in: nothing of the form comes from another site.
+    expect(elsewhere).toEqual([]);
     expect(await storage(page, "sessionToken")).toBeTruthy();
     expect(await storage(page, "loginInProgress", "session")).toBe("true");
 
@@ -94,6 +103,7 @@ describe("onboarding account and profile", () => {
       gender: "female",
       grade: "السادس الأدبي",
     });
+    expect(consoleOf(page).join("\n")).not.toContain("سر-جديد-1");
   });
 
   it("logs an existing student in and lands on the main page with an accepted session", async () => {
