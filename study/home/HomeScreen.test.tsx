@@ -13,19 +13,7 @@ const services = vi.hoisted(() => ({
   getWeeklyMinutes: vi.fn(),
   getCurrentStreak: vi.fn(),
 }));
-vi.mock("@/foundation/account/sessionUser", () => ({
-  getAuthenticatedUser: services.getAuthenticatedUser,
-}));
-vi.mock("@/foundation/account/userData", () => ({ getUserData: services.getUserData }));
-vi.mock("@/foundation/services/content", () => ({ getSubjects: services.getSubjects }));
-vi.mock("@/foundation/services/progress", () => ({
-  getSubjectProgress: services.getSubjectProgress,
-}));
-vi.mock("@/foundation/services/studyTime", () => ({
-  getWeekProgress: services.getWeekProgress,
-  getWeeklyMinutes: services.getWeeklyMinutes,
-  getCurrentStreak: services.getCurrentStreak,
-}));
+vi.mock("./homeServices", () => ({ homeServices: services }));
 
 import { HomeScreen } from "./HomeScreen";
 

@@ -2,28 +2,10 @@
 
 import { useRouter } from "next/navigation";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
-import { getUserData } from "@/foundation/account/userData";
-import { getSubjects } from "@/foundation/services/content";
-import { getSubjectProgress } from "@/foundation/services/progress";
-import {
-  getCurrentStreak,
-  getWeeklyMinutes,
-  getWeekProgress,
-} from "@/foundation/services/studyTime";
 import { initialDashboardStats, type DashboardStats, type SubjectCardItem } from "./dashboard";
 import { fetchHomeData, HOME_LOAD_ERROR, type HomeLoaderDeps } from "./homeLoader";
+import { homeServices } from "./homeServices";
 import { SPLASH_FINISH_MS } from "./splashMotion";
-
-const services: HomeLoaderDeps = {
-  getAuthenticatedUser,
-  getUserData,
-  getWeekProgress: (phone) => getWeekProgress(phone),
-  getWeeklyMinutes: (phone) => getWeeklyMinutes(phone),
-  getCurrentStreak: (phone) => getCurrentStreak(phone),
-  getSubjects,
-  getSubjectProgress,
-};
 
 export interface HomeData {
   stats: DashboardStats;
@@ -44,7 +26,7 @@ export interface HomeData {
  * the view has gone, changes nothing.
  */
 /** `deps` must keep its identity between renders. */
-export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = services): HomeData {
+export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = homeServices): HomeData {
   const router = useRouter();
   const [stats, setStats] = useState<DashboardStats>(initialDashboardStats);
   const [cards, setCards] = useState<SubjectCardItem[]>([]);

@@ -15,22 +15,14 @@ const services = vi.hoisted(() => ({
   getWeeklyMinutes: vi.fn(),
   getCurrentStreak: vi.fn(),
 }));
+vi.mock("@/study/home/homeServices", () => ({ homeServices: services }));
+vi.mock("./chapterServices", () => ({ chapterServices: services }));
+// The chapter screen reads progress through the services directly.
 vi.mock("@/foundation/account/sessionUser", () => ({
   getAuthenticatedUser: services.getAuthenticatedUser,
 }));
-vi.mock("@/foundation/account/userData", () => ({ getUserData: services.getUserData }));
-vi.mock("@/foundation/services/content", () => ({
-  getSubjects: services.getSubjects,
-  getChapters: services.getChapters,
-}));
 vi.mock("@/foundation/services/progress", () => ({
-  getSubjectProgress: services.getSubjectProgress,
   getChapterProgress: services.getChapterProgress,
-}));
-vi.mock("@/foundation/services/studyTime", () => ({
-  getWeekProgress: services.getWeekProgress,
-  getWeeklyMinutes: services.getWeeklyMinutes,
-  getCurrentStreak: services.getCurrentStreak,
 }));
 vi.mock("@/foundation/shell/BottomNavigation", () => ({
   WithNavLayout: ({ children }: { children: React.ReactNode }) => (

@@ -2,12 +2,11 @@
 
 import dynamic from "next/dynamic";
 import { useCallback, useReducer, useRef } from "react";
-import { getUserData } from "@/foundation/account/userData";
-import { getChapters } from "@/foundation/services/content";
 import { WithNavLayout } from "@/foundation/shell/BottomNavigation";
 import type { SessionConfig } from "@/study/config/sessionConfig";
 import { HomeScreen } from "@/study/home/HomeScreen";
 import { resolveSubject } from "@/study/subjects";
+import { chapterServices } from "./chapterServices";
 import { loadChapterItems } from "./loadChapters";
 import { ChapterListSkeleton, StudySessionSkeleton, TopicSelectorSkeleton } from "./skeletons";
 import { initialMainState, mainReducer } from "./viewState";
@@ -31,8 +30,6 @@ const StudySession = dynamic(
   },
 );
 
-const chapterDeps = { getUserData, getChapters };
-
 /** The page of "/": home, chapters, range selector and study, switched without touching the URL. */
 export function MainPage() {
   const [state, dispatch] = useReducer(mainReducer, initialMainState);
@@ -42,7 +39,7 @@ export function MainPage() {
     const subject = resolveSubject(id);
     const request = ++chapterRequests.current;
     dispatch({ type: "subjectChosen", subject, request });
-    const chapters = await loadChapterItems(id, subject, chapterDeps);
+    const chapters = await loadChapterItems(id, subject, chapterServices);
     dispatch({ type: "chaptersLoaded", request, chapters });
   }, []);
 
