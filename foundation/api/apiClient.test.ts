@@ -13,7 +13,8 @@ vi.mock("@/foundation/native/shell", () => ({
   isNativePlatform: () => shell.native,
   getDeviceId: shell.deviceId,
 }));
-vi.mock("@/foundation/config", () => ({ config: { apiOrigin: "https://api.example.test" } }));
+const settings = vi.hoisted(() => ({ apiOrigin: "https://api.example.test" }));
+vi.mock("@/foundation/config", () => ({ config: settings }));
 vi.mock("@/foundation/api/databaseClient", () => ({
   databaseClient: { auth: { getSession: database.getSession, signOut: database.signOut } },
 }));
@@ -39,6 +40,7 @@ beforeEach(async () => {
   // Module state (device cache, logout window) must start fresh for every case.
   vi.resetModules();
   shell.native = false;
+  settings.apiOrigin = "https://api.example.test";
   shell.deviceId.mockReset().mockResolvedValue("");
   database.getSession.mockReset().mockResolvedValue({ data: { session: null }, error: null });
   database.signOut.mockReset().mockResolvedValue({ error: null });
@@ -67,6 +69,15 @@ describe("getApiUrl", () => {
     expect(api.getApiUrl(path)).toBe(browser);
     shell.native = true;
     expect(api.getApiUrl(path)).toBe(native);
+  });
+
+  it.each([
+    ["https://api.example.test/", "https://api.example.test/api/flashcards/"],
+    ["", "/api/flashcards/"],
+  ])("inside the shell with the origin %j gives %s", (origin, url) => {
+    settings.apiOrigin = origin;
+    shell.native = true;
+    expect(api.getApiUrl("/api/flashcards")).toBe(url);
   });
 });
 
