@@ -221,17 +221,43 @@ describe("StudyTimeTracker", () => {
     expect(net.minutes()).toEqual([1, 1]);
   });
 
-  it("on unload stops the timer and sends the unsent minutes with keepalive", async () => {
+  it("on unload stops the timer and has the unsent minutes on their way before it returns, whatever the database session does then", async () => {
+    db.fake = createFakeDatabase({ session: () => ({ access_token: "db-access" }) });
     const net = fakeFetch();
     tracker.startSession();
     await vi.advanceTimersByTimeAsync(150_000);
     vi.setSystemTime(Date.now() + 60_000);
+    // A page that is unloading may never see this answer.
+    db.fake.client.auth.getSession = () => new Promise(() => {});
     tracker.cleanup();
-    await settle();
     expect(tracker.sessionTimer).toBeNull();
-    expect(net.sent.at(-1)).toMatchObject({ body: { minutes: 1 }, keepalive: true });
+    expect(net.sent.at(-1)).toMatchObject({
+      body: { minutes: 1 },
+      keepalive: true,
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: "Bearer db-access",
+        "X-Session-Token": localStorage.getItem("sessionToken"),
+      },
+    });
     await vi.advanceTimersByTimeAsync(120_000);
     expect(net.minutes()).toEqual([1, 1, 1]);
+  });
+
+  it("on unload, when the headers could not be built ahead, builds them then and still saves", async () => {
+    const net = fakeFetch();
+    const { auth } = db.fake.client;
+    const getSession = auth.getSession;
+    auth.getSession = () => Promise.reject(new Error("session storage locked"));
+    tracker.startSession();
+    await settle();
+    auth.getSession = getSession;
+    vi.setSystemTime(Date.now() + 61_000);
+    tracker.cleanup();
+    await settle();
+    expect(net.sent).toHaveLength(1);
+    expect(net.sent[0]).toMatchObject({ body: { minutes: 1 }, keepalive: true });
+    expect(net.sent[0].headers["X-Session-Token"]).toBe(localStorage.getItem("sessionToken"));
   });
 
   it("the page's one tracker saves when the window is about to unload", async () => {

@@ -28,6 +28,11 @@ export type TrackStudyTimeResult =
 /** Options of one send: `keepalive` lets the request outlive the page that is unloading. */
 export interface SendOptions {
   keepalive?: boolean;
+  /**
+   * Session headers built ahead of time. With them the request starts at once, without
+   * waiting on the database session: a page that is unloading may never run that wait.
+   */
+  headers?: Readonly<Record<string, string>>;
 }
 
 const SAVE_PERIOD_MS = 60_000;
@@ -44,7 +49,7 @@ export async function trackStudyTime(
   options: SendOptions = {},
 ): Promise<TrackStudyTimeResult> {
   try {
-    const headers = await getAuthHeaders();
+    const headers = options.headers ? { ...options.headers } : await getAuthHeaders();
     const response = await fetch(getApiUrl("/api/user/activity"), {
       method: "POST",
       headers,
@@ -77,12 +82,16 @@ export class StudyTimeTracker {
    * minutes before it starts, so an overlapping save never sends them again.
    */
   accumulatedMinutes = 0;
+  /** The session headers of the running session, kept fresh for the save on unload. */
+  private unloadHeaders: Record<string, string> | null = null;
 
   startSession(): void {
     if (this.startTime !== null) return;
     this.startTime = Date.now();
     this.accumulatedMinutes = 0;
+    this.unloadHeaders = null;
     this.startTimer();
+    this.prepareUnloadHeaders();
   }
 
   async endSession(): Promise<number> {
@@ -92,6 +101,7 @@ export class StudyTimeTracker {
     const unsent = this.claimUnsentMinutes(total);
     this.startTime = null;
     this.accumulatedMinutes = 0;
+    this.unloadHeaders = null;
     if (unsent > 0) await this.saveTime(unsent);
     return total;
   }
@@ -129,10 +139,28 @@ export class StudyTimeTracker {
     await trackStudyTime(user.phone_number, minutes, options);
   }
 
-  /** Runs when the window is about to unload: one last save that may outlive the page. */
+  /**
+   * Runs when the window is about to unload: one last save that may outlive the page. With
+   * headers prepared ahead, the request is already on its way when this returns.
+   */
   cleanup(): void {
     this.stopTimer();
-    if (this.startTime !== null) void this.saveProgress({ keepalive: true });
+    if (this.startTime === null) return;
+    const headers = this.unloadHeaders ?? undefined;
+    void this.saveProgress({ keepalive: true, headers });
+  }
+
+  /** Builds the session headers in the background; an older build never replaces a newer session's. */
+  private prepareUnloadHeaders(): void {
+    const session = this.startTime;
+    getAuthHeaders().then(
+      (headers) => {
+        if (this.startTime !== null && this.startTime === session) this.unloadHeaders = headers;
+      },
+      () => {
+        // The unload save then builds its own headers, as every other save does.
+      },
+    );
   }
 
   private claimUnsentMinutes(total: number): number {
@@ -143,7 +171,11 @@ export class StudyTimeTracker {
   }
 
   private startTimer(): void {
-    this.sessionTimer = setInterval(() => void this.saveProgress(), SAVE_PERIOD_MS);
+    this.sessionTimer = setInterval(() => {
+      void this.saveProgress();
+      // The database's access token is refreshed from time to time; keep the copy current.
+      this.prepareUnloadHeaders();
+    }, SAVE_PERIOD_MS);
   }
 
   private stopTimer(): void {
