@@ -1,0 +1,152 @@
+// Proves: an open question is answered aloud through the real study flow — in the Android shell by
+// the web recorder on Chromium's fake microphone, in the iOS shell by the shell's recorder — with
+// pause and resume, and the recording plays back on the answer screen; a plain browser says the
+// microphone is unavailable. Also looks at how a chemistry card and an Arabic \text{} formula render.
+import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { nativeCalls, useE2E as setUpBrowserTests } from "./harness";
+
+const e2e = setUpBrowserTests();
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), "qarvelo-e2e-shots");
+mkdirSync(SHOTS, { recursive: true });
+
+/** Signs the demo student in and opens a session on the first chapter of a subject, by pages. */
+async function openFirstCard(page: Page, subject: string) {
+  await e2e.signInAsDemoStudent(page);
+  await page.goto("/");
+  await page.locator(`[data-subject='${subject}']`).click();
+  await page.locator("[data-chapter]").first().click();
+  await page.getByRole("button", { name: "حسب الصفحات" }).click();
+  await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
+  await page.getByText("سجل إجابتك").waitFor();
+}
+
+const shownTime = (page: Page) => page.getByTestId("recording-time").innerText();
+
+/** Records about 3 s with a pause of about 2 s in the middle, then stops. */
+async function recordWithPause(page: Page) {
+  await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
+  await expect.poll(() => shownTime(page), { timeout: 5000 }).toContain("0:01");
+  await page.getByRole("button", { name: "إيقاف مؤقت" }).click();
+  const atPause = await shownTime(page);
+  await page.waitForTimeout(2200);
+  expect(await shownTime(page)).toBe(atPause);
+  await page.getByRole("button", { name: "استئناف التسجيل" }).click();
+  await page.waitForTimeout(1500);
+  await page.getByRole("button", { name: "إنهاء التسجيل" }).click();
+  await page.getByRole("button", { name: "التالي" }).click();
+}
+
+/** The answer screen's audio loads, has a length, and its playback advances. */
+async function expectPlayable(page: Page) {
+  const audio = page.getByTestId("answer-audio");
+  await audio.waitFor({ state: "attached" });
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.readyState), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(1);
+  await audio.evaluate((a: HTMLAudioElement) => {
+    a.muted = true;
+    return a.play();
+  });
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime > 0 || a.ended), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  return audio.evaluate((a: HTMLAudioElement) => a.currentSrc);
+}
+
+describe("answering aloud", () => {
+  it("in the Android shell records on the microphone, pauses, resumes and plays back", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    await openFirstCard(page, "chemistry");
+    await recordWithPause(page);
+    const src = await expectPlayable(page);
+    expect(src).toMatch(/^blob:/);
+    const duration = await page
+      .getByTestId("answer-audio")
+      .evaluate(async (a: HTMLAudioElement) => {
+        // MediaRecorder's WebM has no duration until it has been read through once.
+        if (Number.isFinite(a.duration)) return a.duration;
+        a.currentTime = 1e9;
+        await new Promise((r) => a.addEventListener("durationchange", r, { once: true }));
+        return a.duration;
+      });
+    // about 3 s recorded; the paused 2 s are not in it
+    expect(duration).toBeGreaterThan(1.5);
+    expect(duration).toBeLessThan(4.5);
+    await page.screenshot({ path: join(SHOTS, "recording-android-review.png") });
+  });
+
+  it("in the iOS shell records through the shell's recorder and plays its file back", async () => {
+    const page = await e2e.newPage({ native: "ios" });
+    await openFirstCard(page, "chemistry");
+    await recordWithPause(page);
+    const src = await expectPlayable(page);
+    expect(src).toMatch(/^data:audio\/wav;base64,/);
+    const methods = (await nativeCalls(page, "VoiceRecorder")).map((c) => c.method);
+    expect(methods).toEqual([
+      "hasAudioRecordingPermission",
+      "startRecording",
+      "pauseRecording",
+      "resumeRecording",
+      "stopRecording",
+    ]);
+    const impacts = (await nativeCalls(page, "Haptics"))
+      .filter((c) => c.method === "impact")
+      .map((c) => (c.options as { style?: string }).style);
+    expect(impacts).toEqual(expect.arrayContaining(["MEDIUM", "HEAVY"]));
+  });
+
+  it("in a plain browser says the microphone is unavailable", async () => {
+    const page = await e2e.newPage();
+    await openFirstCard(page, "chemistry");
+    await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
+    await page.getByText("فشل التسجيل. الميكروفون غير متاح").waitFor();
+    await page.screenshot({ path: join(SHOTS, "recording-browser-unavailable.png") });
+  });
+});
+
+describe("card texts", () => {
+  it("marks the formulas of a chemistry card as left-to-right tokens", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    await openFirstCard(page, "chemistry");
+    const tokens = page.locator("[data-token]");
+    await expect.poll(() => tokens.allInnerTexts()).toEqual(["Kc", "N₂", "3H₂", "2NH₃"]);
+    await page.waitForTimeout(600);
+    expect(await tokens.first().evaluate((t) => getComputedStyle(t).direction)).toBe("ltr");
+    await page.screenshot({ path: join(SHOTS, "card-chemistry.png") });
+  });
+
+  it("sets Arabic \\text{} inside a formula right to left in the Arabic font", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    await openFirstCard(page, "mathematics");
+    const text = page.locator(".math-renderer .katex .text").first();
+    await text.waitFor();
+    expect(await page.locator("[data-math-error]").count()).toBe(0);
+    const style = await text.evaluate((t) => {
+      const s = getComputedStyle(t);
+      return { direction: s.direction, color: s.color, font: s.fontFamily };
+    });
+    expect(style.direction).toBe("rtl");
+    expect(style.color).toBe("rgb(251, 191, 36)");
+    expect(style.font).toContain("Cairo");
+    expect((await text.innerText()).replace(/\s+/g, " ")).toContain("إذا كان");
+    // the card text fades in; look at it once it is there
+    await expect
+      .poll(() =>
+        page
+          .locator(".math-renderer")
+          .first()
+          .evaluate((e) => getComputedStyle(e.parentElement!).opacity),
+      )
+      .toBe("1");
+    await page.screenshot({ path: join(SHOTS, "card-math-arabic-text.png") });
+  });
+});
