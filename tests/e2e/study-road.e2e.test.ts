@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type StudentSession, useE2E } from "./harness";
+import { recordRequests, type StudentSession, useE2E } from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -34,8 +34,10 @@ async function shown(page: Page): Promise<Shown> {
   await page.waitForFunction(
     () =>
       document.body.innerText.includes("دقة الإجابة") ||
-      (document.querySelector<HTMLElement>("[data-testid=question-card]")?.innerText.trim() ??
-        "") !== "" ||
+      // the question's text is there, and not still waiting for the mathematics renderer
+      ((document.querySelector<HTMLElement>("[data-testid=question-card]")?.innerText.trim() ??
+        "") !== "" &&
+        !document.querySelector("[data-testid=question-card] [aria-busy=true]")) ||
       [...document.querySelectorAll("h2")].some((h) => h.innerText.trim() === "الإجابة الصحيحة"),
     undefined,
     { timeout: 15_000 },
@@ -121,7 +123,7 @@ async function startOneTopic(page: Page, search: string, topic: string, intensit
   await page.getByText("موضوع واحد للمراجعة").click();
   await page.getByPlaceholder("ابحث عن موضوع...").fill(search);
   await button(page, topic).click();
-  if (intensity) await page.getByRole("button", { name: new RegExp(intensity) }).click();
+  if (intensity) await page.getByRole("radio", { name: new RegExp(intensity) }).click();
   await page.getByText(/\d+ بطاقة/).waitFor();
   await button(page, /ابدأ المراجعة/).click();
 }
@@ -149,9 +151,9 @@ interface Step {
   rating: Rating;
 }
 
-async function recordAndSend(page: Page) {
+async function recordAndSend(page: Page, ms = 1200) {
   await button(page, "ابدأ التسجيل").click();
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(ms);
   await button(page, "إنهاء التسجيل").click();
   await button(page, "التالي").click();
 }
@@ -369,5 +371,195 @@ describe("the study road", () => {
     await button(page, "العودة للقائمة").click();
     await page.getByText("الأحياء").first().waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
+  });
+});
+
+async function statsOf(phone: string) {
+  const { rows } = await e2e.db.query<{ total_sessions: number; total_cards_reviewed: number }>(
+    `select total_sessions, total_cards_reviewed from public.chapter_card_stats
+     where phone_number = $1 and subject = 'Biology' and chapter_number = '1'`,
+    [phone],
+  );
+  return rows.map((r) => ({
+    sessions: Number(r.total_sessions),
+    reviewed: Number(r.total_cards_reviewed),
+  }));
+}
+
+async function flashcardBodies(seen: { path: string; body: string | null }[]) {
+  return seen.map((r) => JSON.parse(r.body ?? "{}") as Record<string, unknown>);
+}
+
+describe("modes and intensities", () => {
+  it("a page range asks by pages, and at مكثف a card always answered wrong comes back three times", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    await signIn(page);
+    const rows = await chapterCards("Biology", "1");
+    const seen = recordRequests(page, "/api/flashcards");
+    await openChapter(page);
+    await button(page, "حسب الصفحات").click();
+    await page.getByRole("radio", { name: /مكثف/ }).click();
+    await page.getByText(/[1-9]\d* بطاقة/).waitFor();
+    await button(page, /ابدأ المراجعة/).click();
+    await page.getByTestId("question-card").waitFor();
+
+    const loads = (await flashcardBodies(seen)).filter(
+      (b) => String(b.action).startsWith("getCards") || b.action === "getAllChapterCards",
+    );
+    expect(loads).toEqual([
+      expect.objectContaining({
+        action: "getCardsByPages",
+        subject: "Biology",
+        chapter: "1",
+        fromPage: 8,
+        toPage: 40,
+      }),
+    ]);
+
+    const alwaysWrong = rows.find((r) => r.question_type === "true_false")!.flashcard_id;
+    const steps = await studyUntilResults(page, rows, (row) =>
+      row.flashcard_id === alwaysWrong
+        ? { right: false }
+        : row.question_type === "open"
+          ? { rate: "instant" }
+          : { right: true },
+    );
+    expect(steps.filter((s) => s.id === alwaysWrong).map((s) => s.isRepeat)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(steps.filter((s) => s.isRepeat)).toHaveLength(3);
+    expect(steps.filter((s) => !s.isRepeat)).toHaveLength(rows.length);
+  }, 240_000);
+
+  it("at سريع nothing comes back, however the cards are answered", async () => {
+    const page = await e2e.newPage();
+    await signIn(page);
+    const rows = await chapterCards("Biology", "1");
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي", "سريع");
+    await page.getByTestId("question-card").waitFor();
+    const steps = await studyUntilResults(page, rows, (row) =>
+      row.question_type === "open" ? "skip" : { right: false },
+    );
+    expect(steps.map((s) => s.isRepeat)).toEqual([false, false, false, false, false, false]);
+    expect(steps.every((s) => s.rating === "none")).toBe(true);
+    expect(await tile(page, "البطاقات المراجعة").innerText()).toBe("6");
+  }, 120_000);
+
+  it("a weak-card run studies the seeded weak cards of the chapter", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAsDemoStudent(page);
+    const rows = await chapterCards("Biology", "1");
+    await openChapter(page);
+    await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
+    await button(page, /راجع بطاقاتك الضعيفة الآن/).click();
+    await page.getByTestId("question-card").waitFor();
+    expect(await page.getByTestId("progress-pill").innerText()).toBe("1/4");
+    const steps = await studyUntilResults(page, rows, (row) =>
+      row.question_type === "open" ? "skip" : { right: true },
+    );
+    expect([...new Set(steps.map((s) => s.id))].sort((a, b) => a - b)).toEqual([2, 3, 9, 13]);
+  }, 120_000);
+});
+
+describe("the voice answer", () => {
+  it("in the Android shell records, pauses, resumes, stops, plays back at 1.5× and remembers it", async () => {
+    const page = await e2e.newPage({ native: "android" });
+    await signIn(page);
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByText("سجل إجابتك").waitFor();
+
+    await button(page, "ابدأ التسجيل").click();
+    await page.getByTestId("recording-time").waitFor();
+    await page.waitForTimeout(1100);
+    await button(page, "إيقاف مؤقت").click();
+    const pausedAt = await page.getByTestId("recording-time").innerText();
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId("recording-time").innerText()).toBe(pausedAt);
+    await button(page, "استئناف التسجيل").click();
+    await page.waitForTimeout(1100);
+    await button(page, "إنهاء التسجيل").click();
+    await button(page, "التالي").click();
+
+    await page.getByText("استمع لإجابتك").waitFor();
+    await button(page, "1.5×").click();
+    await button(page, "تشغيل").click();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("answer-audio")
+          .evaluate((a: HTMLAudioElement) => [a.playbackRate, a.paused]),
+      )
+      .toEqual([1.5, false]);
+    expect(await page.evaluate(() => localStorage.getItem("audioPlaybackSpeed"))).toBe("1.5");
+    await button(page, "جيد").click();
+
+    // the next open question's review screen starts at the remembered speed
+    const rows = await chapterCards("Biology", "1");
+    let s = await nextScreen(page, { kind: "review", question: "", pill: "", isRepeat: false });
+    while (s.kind !== "open") {
+      const row = rowOf(rows, s.question);
+      if (s.kind === "true_false")
+        await button(page, row.answer === "true" ? /صح \(True\)/ : /خطأ \(False\)/).click();
+      else if (s.kind === "mcq") await button(page, row.answer.trim()).click();
+      else if (s.kind === "fill_in_the_blanks") {
+        await button(page, /اضغط للكشف عن الإجابة/).click();
+        await button(page, "عرفت").click();
+      }
+      s = await nextScreen(page, s);
+    }
+    await recordAndSend(page, 600);
+    await page.getByText("استمع لإجابتك").waitFor();
+    expect(await button(page, "1.5×").getAttribute("aria-pressed")).toBe("true");
+    await button(page, "تشغيل").click();
+    await expect
+      .poll(() =>
+        page.getByTestId("answer-audio").evaluate((a: HTMLAudioElement) => a.playbackRate),
+      )
+      .toBe(1.5);
+  }, 120_000);
+
+  it("in a plain browser shows the microphone error and can only be skipped", async () => {
+    const page = await e2e.newPage();
+    await signIn(page);
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByText("سجل إجابتك").waitFor();
+    await button(page, "ابدأ التسجيل").click();
+    await expect
+      .poll(() => page.getByText(/^⚠/).innerText())
+      .toBe("⚠ فشل التسجيل. الميكروفون غير متاح");
+    expect(await button(page, "التالي").count()).toBe(0);
+    await button(page, /تخطي هذا السؤال/).click();
+    await expect.poll(() => page.getByTestId("progress-pill").innerText()).toBe("2/6");
+  });
+});
+
+describe("ending", () => {
+  it("ending early with a double tap leaves exactly one batch in the database", async () => {
+    const page = await e2e.newPage();
+    const student = await signIn(page);
+    const rows = await chapterCards("Biology", "1");
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByTestId("question-card").waitFor();
+    // skip the open question, then a right multiple choice
+    await button(page, /تخطي هذا السؤال/).click();
+    let s = await nextScreen(page, { kind: "open", question: "", pill: "1/6", isRepeat: false });
+    await button(page, rowOf(rows, s.question).answer.trim()).click();
+    s = await nextScreen(page, s);
+    await page.getByRole("button", { name: "إنهاء الجلسة" }).dblclick();
+    await page.getByText("دقة الإجابة").waitFor();
+    expect(await tile(page, "البطاقات المراجعة").innerText()).toBe("2");
+
+    await expect.poll(() => batchesOf(student.phoneNumber)).toBe(1);
+    // give a second batch, had one been sent, the time to land
+    await page.waitForTimeout(1000);
+    expect(await batchesOf(student.phoneNumber)).toBe(1);
+    expect(await statsOf(student.phoneNumber)).toEqual([{ sessions: 1, reviewed: 2 }]);
   });
 });
