@@ -563,3 +563,35 @@ describe("ending", () => {
     expect(await statsOf(student.phoneNumber)).toEqual([{ sessions: 1, reviewed: 2 }]);
   });
 });
+
+describe("study time", () => {
+  async function minutesOf(phone: string) {
+    const { rows } = await e2e.db.query<{ m: string | null }>(
+      "select sum(minutes_studied)::text as m from public.user_activity where phone_number = $1",
+      [phone],
+    );
+    return Number(rows[0].m ?? 0);
+  }
+
+  it("tracks a minute once 61 s have passed, and the finish tracks only the rest", async () => {
+    const page = await e2e.newPage();
+    const student = await signIn(page);
+    await page.clock.install();
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByTestId("question-card").waitFor();
+    const startedNear = await page.evaluate(() => Date.now());
+
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => minutesOf(student.phoneNumber)).toBe(1);
+
+    // two and a half minutes in, without the periodic save coming due
+    await page.clock.setSystemTime(startedNear + 150_000);
+    await page.getByRole("button", { name: "إنهاء الجلسة" }).click();
+    await page.getByText("دقة الإجابة").waitFor();
+    await expect.poll(() => minutesOf(student.phoneNumber)).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(await minutesOf(student.phoneNumber)).toBe(2);
+    expect(await tile(page, "الوقت الكلي").innerText()).toMatch(/^2:3\d$/);
+  });
+});
