@@ -1,10 +1,7 @@
 "use client";
 
-import { ArrowRight, BookOpen, Loader2, Play, Shuffle, Target } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
-import { WindowEvents } from "@/foundation/events";
 import { hapticLight, hapticMedium } from "@/foundation/native/haptics";
 import {
   cleanupIOSInputManager,
@@ -17,8 +14,6 @@ import {
   getPageRange,
   getTopics,
 } from "@/foundation/services/content";
-import { WeakCardsService } from "@/foundation/services/weakCards";
-import { Button } from "@/foundation/ui/Button";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { IntensitySelector } from "@/study/config/IntensitySelector";
 import {
@@ -29,6 +24,8 @@ import {
 import { WeakCardsRevisionScreen } from "@/study/weak-cards/WeakCardsRevisionScreen";
 
 import { DualRangeSlider } from "./DualRangeSlider";
+import { RangeKindButton, SelectorHeader, StartPanel, TopicListPanel } from "./selectorParts";
+import { useWeakCardCount } from "./useWeakCardCount";
 import {
   type PageBounds,
   type PageEnds,
@@ -102,8 +99,6 @@ export function TopicSelectorScreen({
   const [intensity, setIntensity] = useState<ReviewIntensity>(DEFAULT_INTENSITY);
   const [randomize, setRandomize] = useState(false);
 
-  const [weakCount, setWeakCount] = useState(0);
-  const [weakLoading, setWeakLoading] = useState(true);
   const [weakScreenShown, setWeakScreenShown] = useState(false);
   const [startUnderWay, setStartUnderWay] = useState(false);
 
@@ -162,56 +157,7 @@ export function TopicSelectorScreen({
     };
   }, [subject, chapter]);
 
-  const weakRequest = useRef(0);
-  /** Reads the weak count; only the newest read may write, and none after the screen went. */
-  const readWeakCount = useCallback(
-    async (request: number) => {
-      try {
-        const user = await getAuthenticatedUser();
-        if (user?.phone_number) {
-          const count = await WeakCardsService.getWeakCardsCount(
-            user.phone_number,
-            subject,
-            chapter,
-          );
-          if (request === weakRequest.current) setWeakCount(Number(count) || 0);
-        }
-      } catch {
-        if (request === weakRequest.current) setWeakCount(0);
-      } finally {
-        if (request === weakRequest.current) setWeakLoading(false);
-      }
-    },
-    [subject, chapter],
-  );
-
-  // A new chapter shows the weak count as loading until its own read ends.
-  const [weakKey, setWeakKey] = useState(chapterKey);
-  if (weakKey !== chapterKey) {
-    setWeakKey(chapterKey);
-    setWeakLoading(true);
-  }
-
-  useEffect(() => {
-    const requests = weakRequest;
-    void readWeakCount(++requests.current);
-    return () => {
-      requests.current++;
-    };
-  }, [readWeakCount]);
-
-  useEffect(() => {
-    const onUpdated = (event: Event) => {
-      // Compared without conversion: the session raises the event with the inputs it was given.
-      const detail = (event as CustomEvent<{ subject?: unknown; chapterNumber?: unknown } | null>)
-        .detail;
-      if (!detail || detail.subject !== subject || detail.chapterNumber !== chapterNumber) return;
-      setWeakLoading(true);
-      void readWeakCount(++weakRequest.current);
-    };
-    window.addEventListener(WindowEvents.weakCardsUpdated, onUpdated);
-    return () => window.removeEventListener(WindowEvents.weakCardsUpdated, onUpdated);
-  }, [subject, chapterNumber, readWeakCount]);
+  const { weakCount, weakLoading } = useWeakCardCount(subject, chapterNumber);
 
   // The selected topic's count is stored with the topic and chapter it was asked for, and
   // used only while those are still the ones on screen.
@@ -368,38 +314,16 @@ export function TopicSelectorScreen({
       dir="rtl"
       className="min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-indigo-950 pb-40 text-white"
     >
-      <header className="sticky top-0 z-20 flex items-center gap-3 border-b border-white/10 bg-slate-900/80 px-4 py-3 backdrop-blur">
-        <Button
-          variant="ghost"
-          size="icon"
-          onClick={onBack}
-          aria-label="رجوع"
-          className="text-white"
-        >
-          <ArrowRight className="h-5 w-5" />
-        </Button>
-        <h1 className="min-w-0 flex-1 truncate text-lg font-bold">{chapterName}</h1>
-        <button
-          type="button"
-          disabled={weakLoading}
-          onClick={() => {
-            hapticLight();
-            setWeakScreenShown(true);
-          }}
-          className="flex items-center gap-2 rounded-full bg-red-500/15 px-3 py-1.5 text-sm font-semibold text-red-200 disabled:opacity-60"
-        >
-          <Target className={mergeClassNames("h-4 w-4", weakLoading && "animate-pulse")} />
-          <span>نقاط ضعفك</span>
-          {badge && (
-            <span
-              data-testid="weak-badge"
-              className="flex h-5 min-w-5 items-center justify-center rounded-full bg-red-500 px-1 text-xs font-bold text-white"
-            >
-              {badge}
-            </span>
-          )}
-        </button>
-      </header>
+      <SelectorHeader
+        title={chapterName}
+        onBack={onBack}
+        weakLoading={weakLoading}
+        badge={badge}
+        onWeakPoints={() => {
+          hapticLight();
+          setWeakScreenShown(true);
+        }}
+      />
 
       <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4">
         <button
@@ -417,35 +341,14 @@ export function TopicSelectorScreen({
         </button>
 
         {singleChosen && listOpen && (
-          <div className="rounded-2xl border border-white/10 bg-white/5 p-3">
-            <input
-              ref={searchInputRef}
-              type="search"
-              dir="rtl"
-              value={searchText}
-              onChange={(e) => onSearchChange(e.target.value)}
-              placeholder="ابحث عن موضوع..."
-              className="mb-3 w-full rounded-xl border border-white/15 bg-slate-900/60 px-4 py-2.5 text-white placeholder:text-white/40 focus:border-blue-400 focus:outline-none"
-              style={{ fontSize: 16 }}
-            />
-            <div className="flex max-h-72 flex-col gap-2 overflow-y-auto">
-              {visibleTopics.map((topic) => (
-                <button
-                  key={topic}
-                  type="button"
-                  onClick={() => pickTopic(topic)}
-                  className={mergeClassNames(
-                    "rounded-xl px-4 py-3 text-right text-sm transition",
-                    topic === selectedTopic
-                      ? "bg-blue-500 text-white"
-                      : "bg-white/5 hover:bg-white/10",
-                  )}
-                >
-                  {topic}
-                </button>
-              ))}
-            </div>
-          </div>
+          <TopicListPanel
+            inputRef={searchInputRef}
+            searchText={searchText}
+            onSearchChange={onSearchChange}
+            topics={visibleTopics}
+            selectedTopic={selectedTopic}
+            onPick={pickTopic}
+          />
         )}
 
         <section
@@ -535,87 +438,19 @@ export function TopicSelectorScreen({
         )}
       </main>
 
-      <div className="fixed inset-x-0 bottom-0 z-20 border-t border-white/10 bg-slate-900/90 px-4 pt-3 pb-[max(env(safe-area-inset-bottom),1rem)] backdrop-blur">
-        <div className="mx-auto flex max-w-xl flex-col gap-3">
-          {config && (
-            <div className="flex items-center justify-between gap-3">
-              <div className="flex items-center gap-2 text-sm" data-testid="card-count">
-                <BookOpen className="h-4 w-4 text-blue-300" />
-                {selectionKind === "custom" && counting ? (
-                  <span className="animate-pulse">جاري الحساب...</span>
-                ) : (
-                  <span>{config.cards} بطاقة</span>
-                )}
-              </div>
-              {choiceMade && (
-                <button
-                  type="button"
-                  role="switch"
-                  aria-checked={randomize}
-                  onClick={() => {
-                    hapticMedium();
-                    setRandomize((r) => !r);
-                  }}
-                  className="flex items-center gap-2 text-sm"
-                >
-                  <Shuffle className="h-4 w-4" />
-                  <span>ترتيب عشوائي</span>
-                  <span
-                    className={mergeClassNames(
-                      "relative h-5 w-9 rounded-full transition",
-                      randomize ? "bg-blue-500" : "bg-white/20",
-                    )}
-                  >
-                    <span
-                      className={mergeClassNames(
-                        "absolute top-0.5 h-4 w-4 rounded-full bg-white transition-all",
-                        randomize ? "left-0.5" : "left-[18px]",
-                      )}
-                    />
-                  </span>
-                </button>
-              )}
-            </div>
-          )}
-          <Button
-            onClick={start}
-            disabled={!canStart}
-            className="h-12 w-full bg-gradient-to-r from-blue-500 to-indigo-600 text-base font-bold text-white"
-          >
-            {startUnderWay ? (
-              <Loader2 className="h-5 w-5 animate-spin" aria-label="جاري البدء" />
-            ) : (
-              <>
-                <Play className="h-5 w-5" />
-                ابدأ المراجعة
-              </>
-            )}
-          </Button>
-        </div>
-      </div>
+      <StartPanel
+        cards={config ? config.cards : null}
+        counting={selectionKind === "custom" && counting}
+        showShuffle={choiceMade}
+        randomize={randomize}
+        onToggleRandomize={() => {
+          hapticMedium();
+          setRandomize((r) => !r);
+        }}
+        canStart={canStart}
+        startUnderWay={startUnderWay}
+        onStart={start}
+      />
     </div>
-  );
-}
-
-function RangeKindButton({
-  label,
-  active,
-  onClick,
-}: {
-  label: string;
-  active: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      className={mergeClassNames(
-        "flex-1 rounded-xl px-3 py-2.5 text-sm font-semibold transition",
-        active ? "bg-purple-500 text-white" : "bg-white/10 text-white/80",
-      )}
-    >
-      {label}
-    </button>
   );
 }

@@ -54,7 +54,7 @@ describe("range selector", () => {
     await page.getByText("موضوع واحد للمراجعة").click();
     const search = page.getByPlaceholder("ابحث عن موضوع...");
     await search.fill("الإخصاب");
-    await expect.poll(() => page.locator("main .max-h-72 button").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("topic-list").getByRole("button").count()).toBe(1);
     await shot(page, "range-search");
     await page.getByRole("button", { name: "الإخصاب المضاعف" }).click();
     const expected = await countCards("topic = $1", ["الإخصاب المضاعف"]);
