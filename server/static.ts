@@ -283,6 +283,8 @@ export interface EnsureExportOptions {
   settings: Record<string, string>;
   /** Where the build's output goes: shown live, or kept and shown only when the build fails. */
   output?: "inherit" | "quiet";
+  /** Extra environment for the build process only. */
+  env?: Record<string, string>;
   log?: (line: string) => void;
 }
 
@@ -305,6 +307,7 @@ export async function ensureExport(opts: EnsureExportOptions): Promise<string> {
         cwd: opts.root,
         env: {
           ...process.env,
+          ...opts.env,
           ...opts.settings,
           NEXT_DIST_DIR: opts.distDir ?? "",
           NEXT_TELEMETRY_DISABLED: "1",

@@ -146,3 +146,31 @@ describe("forced logout", () => {
     ).toBe(true);
   });
 });
+
+describe("bottom navigation", () => {
+  it("moves from the home view to '/stats' and '/settings' inside the app", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAsDemoStudent(page);
+    await page.goto("/");
+    const nav = page.getByRole("navigation", { name: "التنقل الرئيسي" });
+    await expect
+      .poll(() => nav.getByRole("button", { name: "الرئيسية" }).getAttribute("aria-current"))
+      .toBe("page");
+    // A marker on the window survives only moves inside the app, not full page loads.
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+
+    for (const [label, path] of [
+      ["الإحصائيات", "/stats/"],
+      ["الإعدادات", "/settings/"],
+    ] as const) {
+      await nav.getByRole("button", { name: label }).click();
+      await page.waitForURL((u) => u.pathname === path);
+      expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+        true,
+      );
+      // Each tap pushed a history entry: back returns to the home view.
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname === "/");
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { readdir, rm, stat, utimes } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 import { ensureExport, localBuildSettings, sourceFingerprint } from "../../../server/static";
 
@@ -13,6 +13,9 @@ export const REPO_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 export const APP_ORIGIN = "http://qarvelo.test";
 
 const BUILDS_DIR = ".next-e2e";
+const SKIP_TYPE_CHECK = pathToFileURL(
+  fileURLToPath(new URL("./skipTypeCheck.mjs", import.meta.url)),
+).href;
 
 export function e2eBuildSettings(): Record<string, string> {
   // Push registration stays off in tests: there is no push service to talk to.
@@ -33,7 +36,14 @@ export async function buildE2EExport(log: (line: string) => void = console.log):
   const id = (await sourceFingerprint(REPO_ROOT, settings)).slice(0, 16);
   const distDir = `${BUILDS_DIR}/${id}`;
   const started = Date.now();
-  const dir = await ensureExport({ root: REPO_ROOT, distDir, settings, output: "quiet", log });
+  const dir = await ensureExport({
+    root: REPO_ROOT,
+    distDir,
+    settings,
+    output: "quiet",
+    log,
+    env: { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ""} --import ${SKIP_TYPE_CHECK}`.trim() },
+  });
   if (Date.now() - started > 2000)
     log(`[e2e] export built in ${Math.round((Date.now() - started) / 1000)} s`);
   // Marks the build as in use, for the pruning below (run by this and by other runs).
