@@ -99,3 +99,39 @@ describe("database layer", () => {
     await expect(setSigningSecret(db, "short")).rejects.toThrow();
   });
 });
+
+// Needs a real PostgreSQL server whose connections can be cut from outside.
+describe.runIf(process.env.TEST_DATABASE_URL)("PostgreSQL driver", () => {
+  let db: Database;
+  let other: Database;
+  const url = process.env.TEST_DATABASE_URL!;
+
+  beforeAll(async () => {
+    db = await openDatabase({ url });
+    other = await openDatabase({ url });
+  });
+  afterAll(async () => {
+    await db.close();
+    await other.close();
+  });
+
+  const cut = (pid: number) => other.query("select pg_terminate_backend($1)", [pid]);
+
+  it("keeps serving after an idle connection is cut", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { rows } = await db.query<{ pid: number }>("select pg_backend_pid() as pid");
+    await cut(rows[0]!.pid);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await db.query("select 1 as ok")).rows).toEqual([{ ok: 1 }]);
+    errors.mockRestore();
+  });
+
+  it("fails only the transaction whose connection is cut, then serves the next one", async () => {
+    const running = db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ pid: number }>("select pg_backend_pid() as pid");
+      await Promise.all([tx.query("select pg_sleep(5)"), cut(rows[0]!.pid)]);
+    });
+    await expect(running).rejects.toMatchObject({ code: "57P01" });
+    expect(await db.transaction((tx) => tx.query("select 2 as ok"))).toEqual({ rows: [{ ok: 2 }] });
+  });
+});

@@ -83,6 +83,12 @@ async function openPostgres(url: string): Promise<Database> {
         pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
     },
   });
+  // A connection that dies (a server restart, an administrator's terminate) reports an error
+  // event on its client, and on the pool while idle; without listeners Node would end the whole
+  // process over it. The query that was running fails on its own.
+  const lost = (err: Error) => console.error("[db] connection lost:", err.message);
+  pool.on("error", lost);
+  pool.on("connect", (client) => client.on("error", lost));
   // Fail at start, not at the first request, when the server is unreachable.
   await pool.query("select 1");
 
@@ -104,16 +110,20 @@ async function openPostgres(url: string): Promise<Database> {
     exec: base.exec,
     async transaction(fn) {
       const client = await pool.connect();
+      let broken: Error | undefined;
       try {
         await client.query("begin");
         const result = await fn(wrap(client));
         await client.query("commit");
         return result;
       } catch (err) {
-        await client.query("rollback").catch(() => undefined);
+        // A connection that cannot even roll back is dead: never hand it back to the pool.
+        await client.query("rollback").catch((rollbackErr: Error) => {
+          broken = rollbackErr;
+        });
         throw err;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     close: () => pool.end(),
