@@ -245,4 +245,32 @@ describe("TopicSelectorScreen", () => {
       randomize: false,
     });
   });
+
+  it("prepares the search box for iOS each time it is shown, also after the weak-card screen", async () => {
+    vi.spyOn(window.navigator, "userAgent", "get").mockReturnValue(
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)",
+    );
+    vi.mocked(WeakCardsService.getWeakCardStatistics).mockResolvedValue({
+      weakCardsCount: 0,
+      totalReviewedCards: 0,
+      weakCardsPercentage: 0,
+    });
+    renderSelector();
+    await flush();
+    fireEvent.click(screen.getByText("موضوع واحد للمراجعة"));
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(screen.getByPlaceholderText("ابحث عن موضوع...")).toHaveAttribute(
+      "enterkeyhint",
+      "search",
+    );
+    fireEvent.click(screen.getByRole("button", { name: /نقاط ضعفك/ }));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "رجوع" }));
+    expect(screen.getByPlaceholderText("ابحث عن موضوع...")).toHaveAttribute(
+      "enterkeyhint",
+      "search",
+    );
+  });
 });

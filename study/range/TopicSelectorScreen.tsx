@@ -104,7 +104,10 @@ export function TopicSelectorScreen({
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchInputRef = useRef<HTMLInputElement>(null);
+  // Configured whenever the box is mounted: also when it comes back with the weak-card screen.
+  const searchInputRef = useCallback((field: HTMLInputElement | null) => {
+    if (field) configureIOSSearchInput(field);
+  }, []);
 
   const later = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -214,10 +217,6 @@ export function TopicSelectorScreen({
       });
   }, [countRequest, rangeKind, committedPages, committedTopics, subject, chapter, topics]);
   const counting = countRequest !== null && settledCountRequest !== countRequest;
-
-  useEffect(() => {
-    if (listOpen && searchInputRef.current) configureIOSSearchInput(searchInputRef.current);
-  }, [listOpen]);
 
   const closeList = () => {
     setListOpen(false);

@@ -1,6 +1,6 @@
 "use client";
 
-import type { RefObject } from "react";
+import type { Ref } from "react";
 import { ArrowRight, BookOpen, Loader2, Play, Shuffle, Target } from "lucide-react";
 
 import { Button } from "@/foundation/ui/Button";
@@ -157,7 +157,7 @@ export function TopicListPanel({
   selectedTopic,
   onPick,
 }: {
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef: Ref<HTMLInputElement>;
   searchText: string;
   onSearchChange: (text: string) => void;
   /** The topics that match the applied filter, in the chapter's order. */
