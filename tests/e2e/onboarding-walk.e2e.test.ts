@@ -1,0 +1,145 @@
+// Proves: a new student walks the whole onboarding on the local stack — the four introductions,
+// sign-up, profile, the three preference steps, the comparison, reminders, ready and preparing —
+// and lands on "/" with onboarding complete; the preference steps store and send nothing.
+import { mkdirSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+
+import { recordRequests, useE2E as setUpBrowserTests } from "./harness";
+
+const e2e = setUpBrowserTests();
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), "qarvelo-e2e-shots");
+mkdirSync(SHOTS, { recursive: true });
+
+let step = 0;
+/** A phone-sized picture of the step once its entrance has settled. */
+async function shot(page: Page, name: string, settleMs = 1200) {
+  await page.waitForTimeout(settleMs);
+  step += 1;
+  await page.screenshot({
+    path: join(SHOTS, `onboarding-${String(step).padStart(2, "0")}-${name}.png`),
+    fullPage: true,
+  });
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", typeof name === "string" ? { name, exact: true } : { name });
+
+function freshLocalNumber(): string {
+  return `78${String(process.pid % 10000).padStart(4, "0")}${String(Date.now() % 10000).padStart(4, "0")}`;
+}
+
+const storage = (page: Page, key: string, area: "local" | "session" = "local") =>
+  page.evaluate(([k, a]) => (a === "local" ? localStorage : sessionStorage).getItem(k), [
+    key,
+    area,
+  ] as const);
+
+it(
+  "walks a new student through all thirteen steps to the main page",
+  { timeout: 120_000 },
+  async () => {
+    const page = await e2e.newPage();
+    await page.goto("/onboarding");
+
+    await page.getByText("دراستك، بطريقة أذكى").waitFor();
+    expect(await button(page, "رجوع").count()).toBe(0);
+    await shot(page, "welcome");
+    await button(page, "ابدأ مسيرة تفوقك").click();
+
+    await page.getByText("تحس وقتك يضيع؟").waitFor();
+    await shot(page, "problem");
+    await button(page, "اكتشف الحل").click();
+
+    await page.getByText("المشكلة مو بيك").waitFor();
+    await shot(page, "how-it-works");
+    await button(page, "فهمت، متابعة").click();
+
+    await page.getByText("الأنثالبي").waitFor();
+    await shot(page, "weak-point-tracking", 1500);
+    await button(page, "متابعة").click();
+
+    // Account step: a new number signs up.
+    await page.getByText("أدخل رقم هاتفك للبدء").waitFor();
+    const field = page.getByRole("textbox", { name: "رقم الهاتف" });
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type(freshLocalNumber(), { delay: 20 });
+    await page.getByText("• حساب جديد").waitFor();
+    await page.getByLabel("أنشئ كلمة مرور", { exact: true }).fill("كلمة-سر-9");
+    await page.getByLabel("تأكيد كلمة المرور", { exact: true }).fill("كلمة-سر-9");
+    await shot(page, "account", 300);
+    await button(page, /إنشاء حساب/).click();
+
+    await page.getByText("عرفنا عليك أكثر").waitFor();
+    await page.getByPlaceholder("أدخل اسمك الكامل...").fill("زينب علي");
+    await button(page, /أنثى/).click();
+    await button(page, /السادس الأدبي/).click();
+    await shot(page, "profile", 300);
+    await button(page, "متابعة").click();
+
+    await page.getByText("وين تشوف نفسك ضعيف؟").waitFor();
+    // From here on the choices live only on screen: no request but code, no new storage.
+    const requests = recordRequests(page, "/");
+    const sent = () =>
+      requests
+        .filter((r) => !r.path.startsWith("/_next/static/"))
+        .map((r) => `${r.method} ${r.path}`);
+    const storedBefore = await page.evaluate(() => Object.keys(localStorage).sort());
+    const subjects = await page.$$eval("[data-subject]", (els) =>
+      els.map((e) => e.getAttribute("data-subject")),
+    );
+    expect(subjects).toEqual([
+      "english",
+      "islamiah",
+      "literature",
+      "history",
+      "geography",
+      "economics",
+    ]);
+    expect(await button(page, "متابعة").isDisabled()).toBe(true);
+    await button(page, /التاريخ/).click();
+    await shot(page, "weak-subjects", 600);
+    await button(page, "متابعة").click();
+
+    await page.getByText("حدد اهدافك").waitFor();
+    await button(page, /تقوية الذاكرة/).click();
+    await button(page, /تحسين الدرجات/).click();
+    await shot(page, "goals", 600);
+    await button(page, "متابعة (2)").click();
+
+    await page.getByText("كم وقت تملك للدراسة؟").waitFor();
+    await button(page, /30 دقيقة/).click();
+    await shot(page, "study-time", 600);
+    await button(page, "متابعة").click();
+
+    await page.getByText("شوف الفرق بنفسك").waitFor();
+    await shot(page, "memory-comparison", 3000);
+    await button(page, /التالي/).click();
+
+    await page.getByText("ابدأ ستريك نجاحك!").waitFor();
+    await shot(page, "streak-reminders", 1500);
+    // Outside the shell the reminders request does nothing and the step moves on.
+    await button(page, "فعّل التذكيرات 🔔").click();
+
+    await page.getByText("كل شيء جاهز! 🎉").waitFor();
+    await shot(page, "ready");
+    expect(sent()).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(storedBefore);
+    await button(page, /ابدأ الآن/).click();
+
+    await page.getByText("جاري تحميل الأسئلة الوزارية…").waitFor();
+    expect(await page.getByRole("button").count()).toBe(0);
+    await shot(page, "preparing", 2500);
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
+
+    expect(await storage(page, "onboardingCompleted")).toBe("true");
+    expect(await storage(page, "loginInProgress", "session")).toBeNull();
+    await page.getByText(/أهلاً/).first().waitFor();
+    await shot(page, "home", 1500);
+  },
+);
