@@ -11,7 +11,9 @@ const e2e = startE2E();
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  if (!SHOTS) return;
+  await page.waitForTimeout(1000); // let the entry animations settle
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 };
 
 const IPHONE_UA =
