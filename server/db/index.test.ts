@@ -135,3 +135,51 @@ describe.runIf(process.env.TEST_DATABASE_URL)("PostgreSQL driver", () => {
     expect(await db.transaction((tx) => tx.query("select 2 as ok"))).toEqual({ rows: [{ ok: 2 }] });
   });
 });
+
+describe("grants under the hosted service's defaults", () => {
+  let db: Database;
+
+  beforeAll(async () => {
+    db = await openDatabase();
+    // The hosted service has its request roles before any migration and hands them every new
+    // table, sequence and function of public.
+    await db.exec(`
+      create role anon nologin noinherit;
+      create role authenticated nologin noinherit;
+      alter default privileges in schema public grant all on tables to anon, authenticated;
+      alter default privileges in schema public grant all on sequences to anon, authenticated;
+      alter default privileges in schema public grant all on functions to anon, authenticated;
+    `);
+    await migrate(db);
+  });
+  afterAll(() => db.close());
+
+  it.each(["anon", "authenticated"])(
+    "leaves %s reading the client's tables and nothing else",
+    async (role) => {
+      const { rows } = await db.query<{ name: string; privileges: string[] }>(
+        `select n.nspname || '.' || c.relname as name,
+                array(
+                  select p from unnest(array['select', 'insert', 'update', 'delete', 'truncate', 'references', 'trigger', 'usage']) p
+                  where case when c.relkind = 'S' then p in ('select', 'update', 'usage') and has_sequence_privilege($1, c.oid, p)
+                             else p <> 'usage' and has_table_privilege($1, c.oid, p) end
+                ) as privileges
+           from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where n.nspname in ('public', 'private') and c.relkind in ('r', 'S')
+          order by 1`,
+        [role],
+      );
+      const granted = Object.fromEntries(
+        rows.filter((r) => r.privileges.length > 0).map((r) => [r.name, r.privileges]),
+      );
+      expect(granted).toEqual({
+        "public.chapter_card_stats": ["select"],
+        "public.chapter_reviewed_cards": ["select"],
+        "public.flashcards": ["select"],
+        "public.session_batches": ["select"],
+        "public.user_activity": ["select"],
+        "public.weak_cards": ["select"],
+      });
+    },
+  );
+});

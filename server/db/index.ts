@@ -142,7 +142,20 @@ export async function migrate(db: Database, dir: string = MIGRATIONS_DIR): Promi
        name text primary key,
        applied_at timestamptz not null default now()
      );
-     revoke all on table public.schema_migrations from public;`,
+     revoke all on table public.schema_migrations from public;
+     -- Where the request roles exist and receive every new table of public by default (as on
+     -- the hosted service), they could otherwise rewrite this record and so skip a later file.
+     alter table public.schema_migrations enable row level security;
+     do $$
+     begin
+       if exists (select 1 from pg_catalog.pg_roles where rolname = 'anon') then
+         revoke all on table public.schema_migrations from anon;
+       end if;
+       if exists (select 1 from pg_catalog.pg_roles where rolname = 'authenticated') then
+         revoke all on table public.schema_migrations from authenticated;
+       end if;
+     end
+     $$;`,
   );
   const files = (await readdir(dir)).filter((f) => f.endsWith(".sql")).sort();
   const applied: string[] = [];
