@@ -8,12 +8,7 @@ import {
   configureIOSSearchInput,
   initIOSInputManager,
 } from "@/foundation/native/iosTextInput";
-import {
-  getCardCountByPages,
-  getCardCountByTopics,
-  getPageRange,
-  getTopics,
-} from "@/foundation/services/content";
+import { getCardCountByTopics, getPageRange, getTopics } from "@/foundation/services/content";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { IntensitySelector } from "@/study/config/IntensitySelector";
 import {
@@ -25,6 +20,7 @@ import { WeakCardsRevisionScreen } from "@/study/weak-cards/WeakCardsRevisionScr
 
 import { DualRangeSlider } from "./DualRangeSlider";
 import { RangeKindButton, SelectorHeader, StartPanel, TopicListPanel } from "./selectorParts";
+import { useRangeCounts } from "./useRangeCounts";
 import { useWeakCardCount } from "./useWeakCardCount";
 import {
   type PageBounds,
@@ -37,7 +33,6 @@ import {
   filterTopics,
   isTopicOnlySubject,
   pageSliderBounds,
-  rangeCountKey,
   topicLabel,
   topicSliderMax,
   weakBadgeText,
@@ -92,8 +87,6 @@ export function TopicSelectorScreen({
   /** Bumped on every commit, so re-committing a range counted before asks again. */
   const [commitSeq, setCommitSeq] = useState(0);
 
-  const [rangeCounts, setRangeCounts] = useState<Record<string, number>>({});
-  const [settledCountRequest, setSettledCountRequest] = useState<string | null>(null);
   const [topicCount, setTopicCount] = useState<{ key: string; count: number } | null>(null);
 
   const [intensity, setIntensity] = useState<ReviewIntensity>(DEFAULT_INTENSITY);
@@ -180,43 +173,16 @@ export function TopicSelectorScreen({
     };
   }, [topicCountKey, selectedTopic, subject, chapter]);
 
-  const countRequest =
-    selectionKind === "custom" && !loading
-      ? [
-          rangeKind,
-          committedPages.join("-"),
-          committedTopics.join("-"),
-          chapterKey,
-          loadSeq,
-          commitSeq,
-        ].join("|")
-      : null;
-  const latestCountRequest = useRef<string | null>(null);
-  useEffect(() => {
-    if (!countRequest) return;
-    latestCountRequest.current = countRequest;
-    let ask: Promise<number | undefined> | null = null;
-    let key: string;
-    if (rangeKind === "pages") {
-      const [low, high] = committedPages;
-      key = rangeCountKey("pages", low, high);
-      if (low !== null && high !== null) ask = getCardCountByPages(subject, chapter, low, high);
-    } else {
-      const [low, high] = committedTopics;
-      key = rangeCountKey("topics", low, high);
-      const slice = topics.slice(low, high + 1);
-      if (slice.length > 0) ask = getCardCountByTopics(subject, chapter, slice);
-    }
-    (ask ?? Promise.resolve(0))
-      .then((count) => setRangeCounts((prev) => ({ ...prev, [key]: Number(count) || 0 })))
-      .catch(() => {
-        /* a failed count stores nothing */
-      })
-      .finally(() => {
-        if (latestCountRequest.current === countRequest) setSettledCountRequest(countRequest);
-      });
-  }, [countRequest, rangeKind, committedPages, committedTopics, subject, chapter, topics]);
-  const counting = countRequest !== null && settledCountRequest !== countRequest;
+  const { rangeCounts, counting } = useRangeCounts({
+    active: selectionKind === "custom" && !loading,
+    subject,
+    chapter,
+    rangeKind,
+    committedPages,
+    committedTopics,
+    topics,
+    askAgain: `${chapterKey}|${loadSeq}|${commitSeq}`,
+  });
 
   const closeList = () => {
     setListOpen(false);
