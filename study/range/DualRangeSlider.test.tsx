@@ -92,7 +92,12 @@ describe("DualRangeSlider", () => {
 
   it("drags by touch with a non-passive move and ends the drag on a cancelled touch", () => {
     const { onChange, onChangeEnd, high } = setup();
-    fireEvent.touchStart(high, { touches: [{ clientX: 150 }] });
+    const start = new TouchEvent("touchstart", { bubbles: true, cancelable: true });
+    act(() => {
+      high.dispatchEvent(start);
+    });
+    // A passive listener could not hold the page still under the finger.
+    expect(start.defaultPrevented).toBe(true);
     const move = new TouchEvent("touchmove", {
       bubbles: true,
       cancelable: true,
