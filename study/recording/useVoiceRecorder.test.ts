@@ -115,6 +115,20 @@ describe("useVoiceRecorder", () => {
     expect(hook.result.current.audioUrl).toBeNull();
   });
 
+  it("a new start while recording drops the old recorder without a late recording", async () => {
+    const { hook, recorder: first } = await started();
+    const oldStop = vi.spyOn(first, "stop");
+    await act(() => hook.result.current.startRecording());
+    // the old recorder was detached before it was stopped, so its stop delivered nothing
+    expect(oldStop).toHaveBeenCalled();
+    expect(first.onstop).toBeNull();
+    expect(urls).toEqual([]);
+    expect(FakeMediaRecorder.instances).toHaveLength(2);
+    expect(hook.result.current.isRecording).toBe(true);
+    act(() => hook.result.current.stopRecording());
+    expect(urls).toEqual(["blob:rec-1"]);
+  });
+
   it("a clear during a recording leaves no URL, also after the recorder stops", async () => {
     const { hook, recorder } = await started();
     act(() => vi.advanceTimersByTime(3_000));
