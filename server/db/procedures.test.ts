@@ -200,13 +200,15 @@ describe("a ratings batch", () => {
       [rate(1, "none"), { flashcard_id: "1; drop table weak_cards", rating: "none" }],
     ],
     ["an unknown rating", [rate(1, "none"), { flashcard_id: 2, rating: "terrible" }]],
+    ["an element without an id", [rate(1, "none"), { rating: "almost" }]],
+    ["a null id", [rate(1, "none"), { flashcard_id: null, rating: "instant" }]],
     ["an element that is not an object", [rate(1, "none"), 42]],
     ["an array over the size limit", Array.from({ length: 2001 }, (_, i) => rate(i + 1, "none"))],
     ["an object instead of an array", { flashcard_id: 1, rating: "none" }],
   ])("refuses a batch with %s and changes nothing", async (_name, ratings) => {
     const before = await studyRowCounts();
     const { error } = await batch(asA, A, ratings as unknown[]);
-    expect(error).not.toBeNull();
+    expect(error?.code).toBe("22023");
     expect(await studyRowCounts()).toEqual(before);
   });
 
