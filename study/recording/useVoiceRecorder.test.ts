@@ -116,9 +116,15 @@ describe("useVoiceRecorder", () => {
   });
 
   it("a new start while recording drops the old recorder without a late recording", async () => {
-    const { hook, recorder: first } = await started();
+    const { hook, mic, recorder: first } = await started();
     const oldStop = vi.spyOn(first, "stop");
-    await act(() => hook.result.current.startRecording());
+    let restart!: Promise<void>;
+    act(() => {
+      restart = hook.result.current.startRecording();
+    });
+    // the held stream was ended with the old recording, so the manager asks again
+    mic.grant();
+    await act(() => restart);
     // the old recorder was detached before it was stopped, so its stop delivered nothing
     expect(oldStop).toHaveBeenCalled();
     expect(first.onstop).toBeNull();
