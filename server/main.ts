@@ -37,7 +37,8 @@ async function keptSecret(
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 3000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
+  // Not 0 ("any free port"): the build bakes this origin in before the server listens.
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const origin = `http://127.0.0.1:${port}`;
   await mkdir(DATA_DIR, { recursive: true, mode: 0o700 });
