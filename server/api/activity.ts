@@ -57,7 +57,8 @@ export const activity: Route = async (ctx, req, body) => {
     `insert into public.user_activity (phone_number, activity_date, minutes_studied)
      values ($1, $2::date, $3)
      on conflict (phone_number, activity_date)
-     do update set minutes_studied = public.user_activity.minutes_studied + excluded.minutes_studied`,
+     do update set minutes_studied = public.user_activity.minutes_studied + excluded.minutes_studied,
+                   updated_at = now()`,
     [phone, today, minutes],
   );
   const { rows } = await ctx.db.query<{ day: string }>(
