@@ -92,4 +92,30 @@ describe("mainReducer", () => {
     ]);
     expect(state).toEqual(initialMainState);
   });
+
+  const inTopics = run([
+    { type: "subjectChosen", subject: biology, request: 1 },
+    { type: "chaptersLoaded", request: 1, chapters: [ch(1)] },
+    { type: "chapterChosen", id: "ch1" },
+  ]);
+
+  it.each<[string, MainAction[]]>([
+    ["back to the chapters", [{ type: "backToChapters" }]],
+    ["back home", [{ type: "backToChapters" }, { type: "resetToHome" }]],
+    ["already studying", [{ type: "reviewStarted", config }]],
+  ])("ignores a start that arrives once the student has gone %s", (_label, before) => {
+    const left = run(before, inTopics);
+    const later = mainReducer(left, {
+      type: "reviewStarted",
+      config: { ...config, intensity: "سريع" },
+    });
+    expect(later).toBe(left);
+  });
+
+  it("raises the counter once when a session reports its end twice", () => {
+    const inStudy = mainReducer(inTopics, { type: "reviewStarted", config });
+    const after = run([{ type: "sessionEnded" }, { type: "sessionEnded" }], inStudy);
+    expect(after.refreshCounter).toBe(1);
+    expect(after.view).toBe("home");
+  });
 });

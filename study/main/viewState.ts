@@ -62,10 +62,15 @@ export function mainReducer(state: MainState, action: MainAction): MainState {
       return { ...state, chapter, view: "topics" };
     }
     case "reviewStarted":
+      // The range selector starts 800 ms after its tap; by then the student may have left it.
+      if (state.view !== "topics" || state.chapter === null) return state;
       return { ...state, config: action.config, view: "study" };
     case "backToChapters":
       return { ...state, chapter: null, config: null, view: "chapters" };
     case "sessionEnded":
+      // A session that reports its end twice must not raise the counter twice: each rise
+      // reloads the home view.
+      if (state.view !== "study") return state;
       return home({ ...state, refreshCounter: state.refreshCounter + 1 });
     case "resetToHome":
       return home(state);
