@@ -18,6 +18,11 @@ describe("weakShares", () => {
       { weakCardsCount: 5, totalReviewedCards: 2 },
       { reviewed: 5, weak: 5, weakShare: 100, rememberedShare: 0 },
     ],
+    // 23 / 40 × 100 is 57.4999… in floating point; 23 × 100 / 40 is exactly 57.5
+    [
+      { weakCardsCount: 23, totalReviewedCards: 40 },
+      { reviewed: 40, weak: 23, weakShare: 58, rememberedShare: 42 },
+    ],
     [
       { weakCardsCount: 0, totalReviewedCards: 0 },
       { reviewed: 0, weak: 0, weakShare: 0, rememberedShare: 0 },

@@ -1,3 +1,5 @@
+import { percentOf } from "@/foundation/ui/percent";
+
 /** Circumference of the ring's circle (radius 60), rounded. */
 export const RING_CIRCUMFERENCE = 377;
 
@@ -16,7 +18,7 @@ export function weakShares(
   const weak = stats?.weakCardsCount || 0;
   const reviewed = Math.max(stats?.totalReviewedCards || 0, weak);
   if (reviewed <= 0) return { reviewed, weak, weakShare: 0, rememberedShare: 0 };
-  const weakShare = Math.round((weak / reviewed) * 100);
+  const weakShare = percentOf(weak, reviewed);
   return { reviewed, weak, weakShare, rememberedShare: 100 - weakShare };
 }
 
