@@ -81,6 +81,7 @@ describe("answering aloud", () => {
     // about 3 s recorded; the paused 2 s are not in it
     expect(duration).toBeGreaterThan(1.5);
     expect(duration).toBeLessThan(4.5);
+    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
     await page.screenshot({ path: join(SHOTS, "recording-android-review.png") });
   });
 
@@ -109,6 +110,7 @@ describe("answering aloud", () => {
     await openFirstCard(page, "chemistry");
     await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
     await page.getByText("فشل التسجيل. الميكروفون غير متاح").waitFor();
+    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
     await page.screenshot({ path: join(SHOTS, "recording-browser-unavailable.png") });
   });
 });
