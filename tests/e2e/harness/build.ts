@@ -1,6 +1,6 @@
 import { readdir, rm, stat, utimes } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 
 import { ensureExport, localBuildSettings, sourceFingerprint } from "../../../server/static";
 
@@ -13,9 +13,6 @@ export const REPO_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 export const APP_ORIGIN = "http://qarvelo.test";
 
 const BUILDS_DIR = ".next-e2e";
-const SKIP_TYPE_CHECK = pathToFileURL(
-  fileURLToPath(new URL("./skipTypeCheck.mjs", import.meta.url)),
-).href;
 
 export function e2eBuildSettings(): Record<string, string> {
   // Push registration stays off in tests: there is no push service to talk to.
@@ -42,7 +39,9 @@ export async function buildE2EExport(log: (line: string) => void = console.log):
     settings,
     output: "quiet",
     log,
-    env: { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ""} --import ${SKIP_TYPE_CHECK}`.trim() },
+    // `npm test` type-checks the whole tree before the browser tests run; their build skips
+    // Next's second check, so a half-written file elsewhere never stops everyone's browser tests.
+    env: { NEXT_SKIP_TYPECHECK: "1" },
   });
   if (Date.now() - started > 2000)
     log(`[e2e] export built in ${Math.round((Date.now() - started) / 1000)} s`);
