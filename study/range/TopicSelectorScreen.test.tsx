@@ -157,6 +157,24 @@ describe("TopicSelectorScreen", () => {
     });
   });
 
+  it("offers no page range to start when the chapter's bounds came back empty", async () => {
+    vi.mocked(getPageRange).mockResolvedValue(undefined);
+    const { onStartReview } = renderSelector();
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "حسب الصفحات" }));
+    await flush();
+    for (const handle of screen.getAllByRole("slider")) {
+      expect(handle).toHaveAttribute("aria-disabled", "true");
+    }
+    expect(screen.queryByTestId("card-count")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /ابدأ المراجعة/ }));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(onStartReview).not.toHaveBeenCalled();
+    expect(getCardCountByPages).not.toHaveBeenCalled();
+  });
+
   it("offers only topics for a topic-only subject", async () => {
     renderSelector({ subject: "English" });
     await flush();

@@ -64,6 +64,8 @@ export function TopicSelectorScreen({
 
   const [topics, setTopics] = useState<string[]>([]);
   const [pageBounds, setPageBounds] = useState<PageBounds | null>(null);
+  /** A load answered without both page bounds: no page range can be chosen or started. */
+  const [pagesUnknown, setPagesUnknown] = useState(false);
   /** Chapter whose load has ended, well or badly; loading while it is not the current one. */
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   /** Bumped on every successful load, so counts are asked again for the new topics. */
@@ -138,6 +140,7 @@ export function TopicSelectorScreen({
         setPageBounds(bounds ?? null);
         setShownPages([low ?? fallback.min, high ?? fallback.max]);
         setCommittedPages([low, high]);
+        setPagesUnknown(low === null || high === null);
         setShownTopics([0, lastTopic]);
         setCommittedTopics([0, lastTopic]);
         setLoadSeq((n) => n + 1);
@@ -219,7 +222,7 @@ export function TopicSelectorScreen({
     setSelectionKind("custom");
     setRangeKind(kind);
     closeList();
-    if (kind === "pages") setCommittedPages([shownPages[0], shownPages[1]]);
+    if (kind === "pages") setCommittedPages(pagesUnknown ? [null, null] : shownPages);
     else setCommittedTopics([shownTopics[0], shownTopics[1]]);
     setCommitSeq((n) => n + 1);
   };
@@ -259,8 +262,6 @@ export function TopicSelectorScreen({
   const visibleTopics = useMemo(() => filterTopics(topics, searchFilter), [topics, searchFilter]);
   const badge = weakBadgeText(weakCount);
   const pageSlider = pageSliderBounds(pageBounds);
-  const pageEndsKnown =
-    !pageBounds || (typeof pageBounds.min === "number" && typeof pageBounds.max === "number");
 
   if (weakScreenShown) {
     return (
@@ -360,7 +361,7 @@ export function TopicSelectorScreen({
                 }}
                 step={1}
                 color="blue"
-                disabled={!pageEndsKnown}
+                disabled={pagesUnknown}
                 formatValue={(v) => `صفحة ${v}`}
               />
               <p className="text-center text-sm text-white/80">
