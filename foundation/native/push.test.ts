@@ -19,7 +19,7 @@ const fake = vi.hoisted(() => ({
 vi.mock("@/foundation/native/shell", () => ({
   isNativePlatform: () => fake.native,
   getPlatform: () => fake.platform,
-  loadPushNotifications: async () => fake.plugin,
+  loadPushNotifications: async () => ({ PushNotifications: fake.plugin }),
 }));
 vi.mock("@/foundation/config", () => ({
   config: { pushApiOrigin: "https://push.test", pushAppId: "11111111-2222-3333-4444-555555555555" },

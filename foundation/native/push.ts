@@ -79,7 +79,7 @@ async function onDeviceToken(token: string): Promise<void> {
 
 async function registerListeners(): Promise<void> {
   try {
-    const plugin = await loadPushNotifications();
+    const { PushNotifications: plugin } = await loadPushNotifications();
     await plugin.addListener("registration", (token) => {
       void onDeviceToken(token.value);
     });
@@ -102,7 +102,7 @@ export function initializeOneSignal(): Promise<void> {
 export async function requestNotificationPermission(): Promise<boolean> {
   if (!isNativePlatform()) return false;
   try {
-    const plugin = await loadPushNotifications();
+    const { PushNotifications: plugin } = await loadPushNotifications();
     const ios = getPlatform() === "ios";
     const current = await plugin.checkPermissions();
     if (current.receive === "prompt" || current.receive === "prompt-with-rationale") {

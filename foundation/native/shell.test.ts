@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { convertFileSrc, getPlatform, isNativePlatform } from "@/foundation/native/shell";
+import {
+  convertFileSrc,
+  getPlatform,
+  isNativePlatform,
+  loadPushNotifications,
+} from "@/foundation/native/shell";
 
 type ShellWindow = Window & { androidBridge?: unknown; webkit?: unknown; Capacitor?: unknown };
 const win = window as ShellWindow;
@@ -34,5 +39,20 @@ describe("the native shell adapter", () => {
 
   it("leaves a file address unchanged outside the shell", () => {
     expect(convertFileSrc("file:///data/rec.m4a")).toBe("file:///data/rec.m4a");
+  });
+
+  // The plugin is a proxy answering every property, `then` included: handed to a promise
+  // as it is, the await never settled and push registration hung inside the shell.
+  it("loads the push plugin inside the shell without hanging on it", async () => {
+    win.androidBridge = {};
+    const loaded = await Promise.race([
+      loadPushNotifications(),
+      new Promise<"hung">((resolve) => setTimeout(() => resolve("hung"), 1000)),
+    ]);
+    expect(loaded).not.toBe("hung");
+    expect(
+      typeof (loaded as { PushNotifications: { addListener: unknown } }).PushNotifications
+        .addListener,
+    ).toBe("function");
   });
 });

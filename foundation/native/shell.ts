@@ -61,8 +61,12 @@ export async function nativeImpact(level: ImpactLevel = "light"): Promise<void> 
   await Haptics.impact({ style });
 }
 
-/** The shell's push plugin, loaded on demand so pages that never register do not carry it. */
+/**
+ * The shell's push plugin, loaded on demand so pages that never register do not carry it.
+ * Wrapped in a record: the plugin is a proxy that answers every property, `then` included,
+ * so resolving a promise with it directly never settles.
+ */
 export async function loadPushNotifications() {
   const { PushNotifications } = await import("@capacitor/push-notifications");
-  return PushNotifications;
+  return { PushNotifications };
 }
