@@ -157,6 +157,25 @@ describe("TopicSelectorScreen", () => {
     });
   });
 
+  it("counts the shown pages rightly while the handles are crossed", async () => {
+    renderSelector();
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "حسب الصفحات" }));
+    await flush();
+    // 350 px over pages 5 to 40: one page every 10 px.
+    screen.getByTestId("slider-track").getBoundingClientRect = () =>
+      ({ left: 0, width: 350 }) as DOMRect;
+    fireEvent.click(screen.getByTestId("slider-track"), { clientX: 200 }); // high end to 25
+    expect(screen.getByText("21 صفحة محددة")).toBeInTheDocument();
+    const [low] = screen.getAllByRole("slider");
+    fireEvent.mouseDown(low);
+    fireEvent.mouseMove(document, { clientX: 300 }); // low end to 35, past the high one
+    expect(screen.getByText("11 صفحة محددة")).toBeInTheDocument();
+    fireEvent.mouseUp(document);
+    await flush();
+    expect(getCardCountByPages).toHaveBeenLastCalledWith("الفيزياء", "2", 25, 35);
+  });
+
   it("offers no page range to start when the chapter's bounds came back empty", async () => {
     vi.mocked(getPageRange).mockResolvedValue(undefined);
     const { onStartReview } = renderSelector();

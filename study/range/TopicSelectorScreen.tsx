@@ -33,6 +33,7 @@ import {
   filterTopics,
   isTopicOnlySubject,
   pageSliderBounds,
+  rangeSize,
   topicLabel,
   topicSliderMax,
   weakBadgeText,
@@ -365,7 +366,7 @@ export function TopicSelectorScreen({
                 formatValue={(v) => `صفحة ${v}`}
               />
               <p className="text-center text-sm text-white/80">
-                {shownPages[1] - shownPages[0] + 1} صفحة محددة
+                {rangeSize(shownPages)} صفحة محددة
               </p>
             </div>
           )}
@@ -387,7 +388,7 @@ export function TopicSelectorScreen({
                 formatValue={(i) => topicLabel(topics, i)}
               />
               <p className="text-center text-sm text-white/80">
-                {shownTopics[1] - shownTopics[0] + 1} موضوع محدد
+                {rangeSize(shownTopics)} موضوع محدد
               </p>
             </div>
           )}

@@ -59,6 +59,11 @@ export function pageSliderBounds(bounds: PageBounds | null): { min: number; max:
   return { min: bounds?.min || 0, max: bounds?.max || 100 };
 }
 
+/** Values a shown range covers; its ends may be crossed while a handle is dragged. */
+export function rangeSize(range: readonly [number, number]): number {
+  return Math.abs(range[1] - range[0]) + 1;
+}
+
 export function topicSliderMax(topics: readonly string[]): number {
   return Math.max(0, topics.length - 1);
 }
