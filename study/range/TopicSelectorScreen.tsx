@@ -298,9 +298,7 @@ export function TopicSelectorScreen({
           onClick={chooseOneTopic}
           className={mergeClassNames(
             "rounded-2xl border-2 bg-white/5 p-5 text-center transition",
-            singleChosen && selectionKind === "single"
-              ? "border-blue-400 bg-blue-500/10"
-              : "border-white/10",
+            singleChosen ? "border-blue-400 bg-blue-500/10" : "border-white/10",
           )}
         >
           <div className="mb-2 text-3xl">📖</div>
