@@ -2,7 +2,7 @@
 
 import { Slot } from "@radix-ui/react-slot";
 import { type VariantProps, cva } from "class-variance-authority";
-import { motion } from "motion/react";
+import { LazyMotion, m } from "motion/react";
 import * as React from "react";
 
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
@@ -48,6 +48,10 @@ export const buttonVariants = cva(
   },
 );
 
+// The press and hover spring's code arrives after the first paint; until then the wrapper is a
+// plain block and the button works as usual.
+const loadMotionFeatures = () => import("./motionFeatures").then((mod) => mod.default);
+
 export interface ButtonProps
   extends React.ButtonHTMLAttributes<HTMLButtonElement>, VariantProps<typeof buttonVariants> {
   asChild?: boolean;
@@ -82,16 +86,18 @@ export const Button = React.forwardRef<HTMLButtonElement, ButtonProps>(function 
 
   if (withMotion) {
     return (
-      <motion.div
-        className="inline-block"
-        whileHover={{ scale: 1.05 }}
-        whileTap={{ scale: 0.95 }}
-        transition={{ type: "spring", stiffness: 400, damping: 17 }}
-      >
-        <button ref={ref} className={classes} onClick={handleClick} {...props}>
-          <ButtonContent shimmer={shimmer}>{children}</ButtonContent>
-        </button>
-      </motion.div>
+      <LazyMotion features={loadMotionFeatures}>
+        <m.div
+          className="inline-block"
+          whileHover={{ scale: 1.05 }}
+          whileTap={{ scale: 0.95 }}
+          transition={{ type: "spring", stiffness: 400, damping: 17 }}
+        >
+          <button ref={ref} className={classes} onClick={handleClick} {...props}>
+            <ButtonContent shimmer={shimmer}>{children}</ButtonContent>
+          </button>
+        </m.div>
+      </LazyMotion>
     );
   }
 
