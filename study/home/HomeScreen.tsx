@@ -1,6 +1,6 @@
 "use client";
 
-import { AnimatePresence, motion, preloadFeatures } from "motion/react";
+import { AnimatePresence, LazyMotion, m } from "motion/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Button } from "@/foundation/ui/Button";
 import { HomeHeader } from "./HomeHeader";
@@ -11,6 +11,11 @@ import { WeeklyCard } from "./WeeklyCard";
 
 /** Delay between a tap on a subject and its hand-over, so the selection shows first. */
 export const SUBJECT_TAP_DELAY_MS = 300;
+
+// The animation code arrives after the first paint (the splash is drawn without it), so "/"
+// opens with the small renderer alone.
+const loadMotionFeatures = () =>
+  import("@/foundation/ui/motionFeatures").then((mod) => mod.default);
 
 const revealVariants = {
   hidden: { opacity: 0, transition: { duration: 0 } },
@@ -45,8 +50,8 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    // The later views animate too: fetch the rest of the animation code while home loads.
-    void preloadFeatures();
+    // The later views animate with the full motion component: fetch its code while home loads.
+    void import("motion/react").then((mod) => mod.preloadFeatures());
     const timers = tapTimers.current;
     return () => {
       for (const timer of timers) clearTimeout(timer);
@@ -65,11 +70,11 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   }, []);
 
   return (
-    <>
+    <LazyMotion features={loadMotionFeatures}>
       <AnimatePresence onExitComplete={onSplashExited}>
         {splashShown ? <HomeSplash key="splash" finishing={splashFinishing} /> : null}
       </AnimatePresence>
-      <motion.main
+      <m.main
         className="mx-auto flex w-full max-w-3xl flex-col gap-6 px-4 pt-6 pb-4"
         // The cards and the week take "hidden"/"shown" from here, so their entrances start
         // once the splash has gone rather than behind it.
@@ -107,8 +112,8 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
             today={today}
           />
         ) : null}
-      </motion.main>
-    </>
+      </m.main>
+    </LazyMotion>
   );
 }
 

@@ -1,6 +1,6 @@
 "use client";
 
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useEffect, useRef } from "react";
 import {
   advanceOrbit,
@@ -70,7 +70,7 @@ export function HomeSplash({ finishing }: { finishing: boolean }) {
   }, [finishing]);
 
   return (
-    <motion.div
+    <m.div
       role="status"
       aria-live="polite"
       className="fixed inset-0 z-[9000] flex flex-col items-center justify-center bg-gradient-to-br from-[#1a2332] via-[#1e293b] to-[#1a2332]"
@@ -78,14 +78,14 @@ export function HomeSplash({ finishing }: { finishing: boolean }) {
       transition={{ duration: 0.5 }}
     >
       <div className="relative flex h-56 w-56 items-center justify-center">
-        <motion.div
+        <m.div
           className="absolute inset-0 rounded-full bg-blue-400/10 blur-2xl"
           animate={
             finishing ? { scale: 1, opacity: 0.4 } : { scale: [1, 1.15, 1], opacity: [0.6, 1, 0.6] }
           }
           transition={finishing ? { duration: 0.4 } : { duration: 3.5, ...loop }}
         />
-        <motion.div
+        <m.div
           className="absolute h-28 w-28 rounded-full bg-blue-500/60 blur-xl"
           animate={
             finishing
@@ -106,7 +106,7 @@ export function HomeSplash({ finishing }: { finishing: boolean }) {
             <Cross className="h-3 w-3" />
           </div>
         </div>
-        <motion.svg
+        <m.svg
           viewBox="0 0 100 100"
           className="relative h-20 w-20 drop-shadow-[0_0_18px_rgba(255,255,255,0.8)]"
           aria-hidden="true"
@@ -119,23 +119,23 @@ export function HomeSplash({ finishing }: { finishing: boolean }) {
             d="M50 0C55 35 65 45 100 50C65 55 55 65 50 100C45 65 35 55 0 50C35 45 45 35 50 0Z"
             fill="white"
           />
-        </motion.svg>
+        </m.svg>
       </div>
-      <motion.p
+      <m.p
         className="mt-10 text-lg font-semibold text-white"
         animate={finishing ? { opacity: 0 } : { opacity: [1, 0.5, 1] }}
         transition={finishing ? { duration: 0.3 } : { duration: 1.5, ...loop }}
       >
         جاري تحميل المواد...
-      </motion.p>
+      </m.p>
       <div className="mt-4 h-1.5 w-56 overflow-hidden rounded-full bg-slate-700" dir="ltr">
-        <motion.div
+        <m.div
           className="h-full rounded-full bg-gradient-to-r from-blue-500 to-cyan-400"
           initial={{ width: "5%" }}
           animate={{ width: finishing ? "100%" : "72%" }}
           transition={finishing ? { duration: 0.5 } : { duration: 5, ease: [0.16, 1, 0.3, 1] }}
         />
       </div>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,7 +1,7 @@
 "use client";
 
 import { Check } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { memo } from "react";
 import type { SubjectCardItem } from "./dashboard";
 
@@ -42,7 +42,7 @@ const barVariants = {
 
 function SubjectCardView({ subject, index, isSelected, onSubjectClick }: SubjectCardProps) {
   return (
-    <motion.button
+    <m.button
       type="button"
       onClick={() => onSubjectClick(subject.id)}
       aria-pressed={isSelected}
@@ -56,7 +56,7 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
       }`}
     >
       {isSelected ? (
-        <motion.span
+        <m.span
           aria-hidden="true"
           className="pointer-events-none absolute inset-y-0 w-1/2 -skew-x-12 bg-gradient-to-r from-transparent via-white/30 to-transparent"
           initial={{ left: "-60%" }}
@@ -65,22 +65,22 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
         />
       ) : null}
       {subject.progress === 100 ? (
-        <motion.span
+        <m.span
           aria-label="مكتمل"
           className="absolute top-2 right-2 flex h-6 w-6 items-center justify-center rounded-full bg-green-500 shadow"
           variants={badgeVariants}
           custom={index}
         >
           <Check className="h-4 w-4" strokeWidth={3} />
-        </motion.span>
+        </m.span>
       ) : null}
-      <motion.span
+      <m.span
         aria-hidden="true"
         className="mb-2 block text-4xl"
         animate={{ scale: isSelected ? 1.1 : 1 }}
       >
         {subject.icon}
-      </motion.span>
+      </m.span>
       <span className="mb-3 line-clamp-2 text-lg font-bold">{subject.name}</span>
       <span className="mt-auto flex items-center justify-between text-sm font-semibold">
         <span dir="ltr">
@@ -89,13 +89,13 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
         <span>{subject.progress}%</span>
       </span>
       <span className="mt-2 block h-3 w-full overflow-hidden rounded-full bg-black/25">
-        <motion.span
+        <m.span
           className={`block h-full rounded-full bg-gradient-to-r ${subject.color} brightness-125`}
           variants={barVariants}
           custom={{ index, progress: subject.progress }}
         />
       </span>
-    </motion.button>
+    </m.button>
   );
 }
 

@@ -1,7 +1,7 @@
 "use client";
 
 import { Clock } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { dayBarHeights, getArabicDayName } from "./dashboard";
 
 // "hidden" and "shown" come from the home view, which shows them once its splash has gone.
@@ -46,7 +46,7 @@ export function WeeklyCard({ weekProgress, weeklyMinutes, today }: WeeklyCardPro
         {weekProgress.map((minutes, day) => {
           const isToday = day === today;
           return (
-            <motion.li
+            <m.li
               key={day}
               data-day={day}
               className="flex flex-1 flex-col items-center justify-end gap-1"
@@ -54,7 +54,7 @@ export function WeeklyCard({ weekProgress, weeklyMinutes, today }: WeeklyCardPro
               custom={day}
             >
               {minutes > 0 ? <span className="text-[10px] text-slate-300">{minutes}</span> : null}
-              <motion.span
+              <m.span
                 data-bar-height={heights[day]}
                 className={`block w-full max-w-6 rounded-t-md ${isToday ? "bg-blue-500" : "bg-slate-500"}`}
                 variants={barVariants}
@@ -66,7 +66,7 @@ export function WeeklyCard({ weekProgress, weeklyMinutes, today }: WeeklyCardPro
               >
                 {getArabicDayName(day)}
               </span>
-            </motion.li>
+            </m.li>
           );
         })}
       </ol>
