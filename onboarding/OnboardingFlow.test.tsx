@@ -88,8 +88,21 @@ describe("OnboardingFlow", () => {
       expect(hasBack).toBe(i > 0 && i < ONBOARDING_STEPS.length - 1);
       click("next");
     }
-    expect(seen).toEqual(ONBOARDING_STEPS.map((s) => s.name));
-    expect(seen.slice(4, 6)).toEqual(["AccountStep", "ProfileStep"]);
+    expect(seen).toEqual([
+      "WelcomeStep",
+      "ProblemStep",
+      "HowItWorksStep",
+      "WeakPointTrackingStep",
+      "AccountStep",
+      "ProfileStep",
+      "WeakSubjectsStep",
+      "GoalsStep",
+      "StudyTimeStep",
+      "MemoryComparisonStep",
+      "StreakRemindersStep",
+      "ReadyStep",
+      "PreparingStep",
+    ]);
     expect(localStorage.getItem("onboardingCompleted")).toBe("true");
     expect(sessionStorage.getItem("loginInProgress")).toBeNull();
     expect(onComplete).toHaveBeenCalledTimes(1);
