@@ -114,6 +114,44 @@ describe("TopicSelectorScreen", () => {
     expect(onStartReview).not.toHaveBeenCalled();
   });
 
+  it("opens the topic list after 100 ms and filters it 300 ms after the last keystroke", async () => {
+    renderSelector();
+    await flush();
+    fireEvent.click(screen.getByText("موضوع واحد للمراجعة"));
+    await act(async () => {
+      vi.advanceTimersByTime(99);
+    });
+    expect(screen.queryByPlaceholderText("ابحث عن موضوع...")).toBeNull();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    const search = screen.getByPlaceholderText("ابحث عن موضوع...");
+    const listed = () =>
+      [...screen.getByTestId("topic-list").querySelectorAll("button")].map((b) => b.textContent);
+    fireEvent.change(search, { target: { value: "ال" } });
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    fireEvent.change(search, { target: { value: "الق" } });
+    expect(search).toHaveValue("الق");
+    await act(async () => {
+      vi.advanceTimersByTime(299); // the second keystroke restarted the wait
+    });
+    expect(listed()).toEqual(TOPICS);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(listed()).toEqual(["القوة"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "القوة" }));
+    fireEvent.click(screen.getByText("موضوع واحد للمراجعة"));
+    await act(async () => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(screen.getByPlaceholderText("ابحث عن موضوع...")).toHaveValue("");
+    expect(listed()).toEqual(TOPICS);
+  });
+
   it("ignores the count of a topic that is no longer selected", async () => {
     const first = deferred<number>();
     vi.mocked(getCardCountByTopics).mockImplementation((_s, _c, topics) =>
@@ -192,6 +230,36 @@ describe("TopicSelectorScreen", () => {
     });
     expect(onStartReview).not.toHaveBeenCalled();
     expect(getCardCountByPages).not.toHaveBeenCalled();
+  });
+
+  it("never shows a page count that answers after the student moved on to topics", async () => {
+    const pages = deferred<number>();
+    vi.mocked(getCardCountByPages).mockReturnValue(pages.promise);
+    vi.mocked(getCardCountByTopics).mockResolvedValue(12);
+    const { onStartReview } = renderSelector();
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "حسب الصفحات" }));
+    await flush();
+    expect(screen.getByTestId("card-count")).toHaveTextContent("جاري الحساب...");
+    fireEvent.click(screen.getByRole("button", { name: "حسب المواضيع" }));
+    await flush();
+    expect(screen.getByTestId("card-count")).toHaveTextContent("12 بطاقة");
+    pages.resolve(30);
+    await flush();
+    expect(screen.getByTestId("card-count")).toHaveTextContent("12 بطاقة");
+    fireEvent.click(screen.getByRole("radio", { name: /سريع/ }));
+    fireEvent.click(screen.getByRole("button", { name: /ابدأ المراجعة/ }));
+    await act(async () => {
+      vi.advanceTimersByTime(800);
+    });
+    expect(onStartReview).toHaveBeenCalledWith({
+      mode: "range",
+      topics: TOPICS,
+      cards: 12,
+      estimatedMinutes: 4,
+      intensity: "سريع",
+      randomize: false,
+    });
   });
 
   it("offers only topics for a topic-only subject", async () => {
