@@ -2,23 +2,29 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const { stub } = vi.hoisted(() => ({
-  stub: (name: string) => ({
-    [name]: ({ onNext, onBack }: { onNext: () => void; onBack?: () => void }) => {
-      // Local state shows whether a step was created afresh.
-      const [touched, setTouched] = useState(false);
-      return (
-        <div>
-          <h1>{name}</h1>
-          <span>{touched ? "touched" : "fresh"}</span>
-          <button onClick={() => setTouched(true)}>touch</button>
-          <button onClick={onNext}>next</button>
-          {onBack && <button onClick={onBack}>back</button>}
-        </div>
-      );
-    },
-  }),
-}));
+const { stub, given } = vi.hoisted(() => {
+  // The last callbacks each step was given, to call them after it has left the screen.
+  const given: Record<string, { onNext: () => void; onBack?: () => void }> = {};
+  return {
+    given,
+    stub: (name: string) => ({
+      [name]: ({ onNext, onBack }: { onNext: () => void; onBack?: () => void }) => {
+        given[name] = { onNext, onBack };
+        // Local state shows whether a step was created afresh.
+        const [touched, setTouched] = useState(false);
+        return (
+          <div>
+            <h1>{name}</h1>
+            <span>{touched ? "touched" : "fresh"}</span>
+            <button onClick={() => setTouched(true)}>touch</button>
+            <button onClick={onNext}>next</button>
+            {onBack && <button onClick={onBack}>back</button>}
+          </div>
+        );
+      },
+    }),
+  };
+});
 
 vi.mock("@/onboarding/steps/WelcomeStep", () => stub("WelcomeStep"));
 vi.mock("@/onboarding/steps/ProblemStep", () => stub("ProblemStep"));
@@ -118,5 +124,19 @@ describe("OnboardingFlow", () => {
     click("back");
     expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
     expect(screen.getByText("fresh")).toBeInTheDocument();
+  });
+
+  it("ignores a move asked by a step that is no longer on screen", async () => {
+    render(<OnboardingFlow onComplete={vi.fn()} />);
+    await screen.findByText("WelcomeStep");
+    click("next");
+    click("next");
+    click("back");
+    expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
+    // e.g. a request of the step the student left answers late and goes on or back
+    act(() => given.HowItWorksStep.onNext());
+    expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
+    act(() => given.HowItWorksStep.onBack?.());
+    expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
   });
 });

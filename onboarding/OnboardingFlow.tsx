@@ -1,7 +1,7 @@
 "use client";
 
 import { Loader2 } from "lucide-react";
-import { type ComponentType, useCallback, useEffect, useRef, useState } from "react";
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { loadPage } from "@/foundation/api/pageNavigation";
 import { local, session } from "@/foundation/storage";
@@ -87,11 +87,10 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
     });
   }, [leave]);
 
-  const onNext = useCallback(() => {
-    setCurrentStep((step) => {
-      if (step < LAST_STEP) return step + 1;
-      return step;
-    });
+  // Each step moves the flow only from its own place: a call from a step that is no longer on
+  // screen (an answer arriving after the student went back) changes nothing.
+  const moveFrom = useCallback((index: number, by: 1 | -1) => {
+    setCurrentStep((step) => (step === index ? Math.min(LAST_STEP, Math.max(0, step + by)) : step));
   }, []);
 
   const finish = useCallback(() => {
@@ -100,7 +99,12 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
     leave(false);
   }, [leave]);
 
-  const onBack = useCallback(() => setCurrentStep((step) => Math.max(0, step - 1)), []);
+  // Stable while the step is on screen, so a step's timers keyed on them are not restarted.
+  const stepNext = useMemo(
+    () => (currentStep === LAST_STEP ? finish : () => moveFrom(currentStep, 1)),
+    [currentStep, finish, moveFrom],
+  );
+  const stepBack = useMemo(() => () => moveFrom(currentStep, -1), [currentStep, moveFrom]);
 
   if (isCheckingSession) {
     return (
@@ -117,11 +121,7 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
   return (
     <div className="min-h-dvh overflow-y-auto bg-white">
       {/* A fresh key per index: a step that comes back starts with nothing it held before. */}
-      <Step
-        key={currentStep}
-        onNext={currentStep === LAST_STEP ? finish : onNext}
-        onBack={back ? onBack : undefined}
-      />
+      <Step key={currentStep} onNext={stepNext} onBack={back ? stepBack : undefined} />
     </div>
   );
 }
