@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
+import { getCurrentUser } from "@/foundation/account/sessionUser";
+
 import { runStartupCheck } from "./startupCheck";
 
 const TOKEN = "token";
@@ -91,5 +93,39 @@ describe("runStartupCheck", () => {
       throw new Error("denied");
     });
     await expect(runStartupCheck(async () => null)).resolves.toBe("onboard");
+  });
+
+  // With the real resolver: which stored forms it turns into a phone number decides the outcome.
+  const claims = (value: object) => `e30.${btoa(JSON.stringify(value)).replace(/=+$/, "")}.sig`;
+  it.each<[string, Record<string, string>, "complete" | "onboard", string[]]>([
+    [
+      "a token whose claims carry the phone",
+      { onboardingCompleted: "true", sessionToken: claims({ phone: "+9647700000001" }) },
+      "complete",
+      ["onboardingCompleted", "sessionToken"],
+    ],
+    [
+      "auth_session alone, which the resolver does not read",
+      {
+        onboardingCompleted: "true",
+        auth_session: JSON.stringify({ user: { phoneNumber: "+9647700000001" } }),
+      },
+      "onboard",
+      [],
+    ],
+    [
+      "a token without a number and a profile without one",
+      {
+        onboardingCompleted: "true",
+        sessionToken: claims({ iat: 1 }),
+        userProfile: JSON.stringify({ name: "سارة" }),
+      },
+      "onboard",
+      ["userProfile"],
+    ],
+  ])("%s → %s", async (_label, stored, decision, kept) => {
+    for (const [k, v] of Object.entries(stored)) window.localStorage.setItem(k, v);
+    await expect(runStartupCheck(async () => getCurrentUser())).resolves.toBe(decision);
+    expect(Object.keys(window.localStorage).sort()).toEqual(kept);
   });
 });
