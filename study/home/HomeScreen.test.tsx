@@ -151,6 +151,15 @@ describe("HomeScreen timers", () => {
     expect(onSubjectSelect).toHaveBeenCalledWith("biology");
   });
 
+  it("leaves no timer or animation frame running when the view goes away mid-finish", async () => {
+    const { unmount } = render(<HomeScreen />);
+    await waitFor(() => expect(subjectCard("biology")).toBeTruthy());
+    // The load has ended: the splash's 900 ms finish and its frame loop are running now.
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("drops a pending hand-over when the view goes away", async () => {
     const onSubjectSelect = vi.fn();
     const { unmount } = render(<HomeScreen onSubjectSelect={onSubjectSelect} />);
