@@ -72,7 +72,7 @@ export function SessionResultsScreen({ results, onContinue }: SessionResultsScre
               {accuracy}%
             </span>
           </div>
-          <ProgressBar value={accuracy} className="h-4" showPercentage={false} />
+          <ProgressBar value={accuracy} className="h-4" />
           <div className="mt-4 grid grid-cols-4 gap-2">
             <Count label="فوري" value={b.instant} className="text-green-400" />
             <Count label="تقريباً" value={b.almost} className="text-blue-400" />

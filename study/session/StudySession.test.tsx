@@ -47,6 +47,7 @@ vi.mock("@/study/content/BlockContentRenderer", () => ({
   BlockContentRenderer: ({ fallbackText }: { fallbackText: string }) => <p>{fallbackText}</p>,
 }));
 
+import confetti from "canvas-confetti";
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import * as content from "@/foundation/services/content";
 import { studyTimeTracker } from "@/foundation/services/studyTime";
@@ -181,6 +182,12 @@ describe("loading", () => {
       () => {},
       { topics: ["غيره"] },
       "لا توجد بطاقات متاحة للمراجعة",
+    ],
+    [
+      "weak-card mode has a user without a phone number",
+      () => vi.mocked(getAuthenticatedUser).mockResolvedValue({ id: "u" } as never),
+      { mode: "weak-cards" as const },
+      "المستخدم غير مصرّح",
     ],
   ])("shows the error screen when %s", async (_case, arrange, config, message) => {
     arrange();
@@ -350,6 +357,44 @@ describe("a session to its results", () => {
     expect(batchCalls()).toHaveLength(1);
     expect(listener).not.toHaveBeenCalled();
     window.removeEventListener("weakCardsUpdated", listener);
+  });
+});
+
+describe("the review screen's side", () => {
+  it("counts the new repeat copy during the delay after a poor self-rating", async () => {
+    vi.mocked(content.getAllChapterCards).mockResolvedValue([
+      row("o", { question_type: "open" }),
+      row("a"),
+      row("b"),
+    ] as never);
+    renderSession();
+    await flush();
+    await act(async () => click("ابدأ التسجيل"));
+    click("إنهاء التسجيل");
+    click("التالي");
+    expect(screen.queryByTestId("repeats-pill")).toBeNull();
+    click(/سيء/);
+    expect(screen.getByTestId("repeats-pill")).toHaveTextContent("1 للإعادة");
+    await advance(400);
+    expect(pill()).toBe("2/3");
+  });
+});
+
+describe("the results screen", () => {
+  it("fires the full confetti for an accuracy from 90, the side bursts 250 ms later", async () => {
+    vi.mocked(content.getAllChapterCards).mockResolvedValue([row("a")] as never);
+    renderSession();
+    await flush();
+    await answerTrue();
+    await flush();
+    expect(screen.getByTestId("accuracy")).toHaveTextContent("100%");
+    expect(vi.mocked(confetti).mock.calls.map(([o]) => o?.particleCount)).toEqual([200]);
+    await advance(250);
+    expect(vi.mocked(confetti).mock.calls.map(([o]) => [o?.particleCount, o?.angle])).toEqual([
+      [200, undefined],
+      [50, 60],
+      [50, 120],
+    ]);
   });
 });
 

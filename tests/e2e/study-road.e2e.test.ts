@@ -266,7 +266,15 @@ describe("the study road", () => {
       window.addEventListener("weakCardsUpdated", (e) => seen.push((e as CustomEvent).detail));
     });
 
-    await openChapter(page);
+    await page.goto("/");
+    await page.getByText("الأحياء").first().click();
+    // chapters 1, 2 and 10 in natural order, not as text (which would put 10 before 2)
+    const tops = [];
+    for (const name of ["التكاثر في النبات", "الوراثة", "المناعة"]) {
+      tops.push((await page.getByText(name, { exact: true }).first().boundingBox())!.y);
+    }
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    await page.getByText("التكاثر في النبات").first().click();
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByTestId("question-card").waitFor();
 
