@@ -14,6 +14,8 @@ describe("subjectsForGrade", () => {
     ["السادس المتميزين", SCIENTIFIC],
     ["", ALL],
     ["الخامس العلمي", ALL],
+    ["constructor", ALL],
+    ["__proto__", ALL],
   ])("%j offers %j", (grade, expected) => {
     expect(labels(grade)).toEqual(expected);
   });

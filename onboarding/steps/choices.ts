@@ -24,15 +24,16 @@ export const ONBOARDING_SUBJECTS: readonly ChoiceTile[] = [
 
 const SCIENTIFIC = ["biology", "physics", "chemistry", "english", "islamiah", "literature"];
 
-const SUBJECTS_BY_GRADE: Readonly<Record<string, readonly string[]>> = {
-  "السادس العلمي": SCIENTIFIC,
-  "السادس الأدبي": ["english", "islamiah", "literature", "history", "geography", "economics"],
-  "السادس المتميزين": SCIENTIFIC,
-};
+// A map, not an object literal: a stored grade such as "constructor" must not find a prototype member.
+const SUBJECTS_BY_GRADE: ReadonlyMap<string, readonly string[]> = new Map([
+  ["السادس العلمي", SCIENTIFIC],
+  ["السادس الأدبي", ["english", "islamiah", "literature", "history", "geography", "economics"]],
+  ["السادس المتميزين", SCIENTIFIC],
+]);
 
 /** The subjects offered for a grade, always in table order; all nine for an unknown grade. */
 export function subjectsForGrade(grade: string): ChoiceTile[] {
-  const ids = SUBJECTS_BY_GRADE[grade];
+  const ids = SUBJECTS_BY_GRADE.get(grade);
   return ids ? ONBOARDING_SUBJECTS.filter((s) => ids.includes(s.id)) : [...ONBOARDING_SUBJECTS];
 }
 
