@@ -214,7 +214,7 @@ export function DualRangeSlider({
       aria-disabled={disabled || undefined}
       data-handle={handle}
       className={mergeClassNames(
-        "absolute top-1/2 z-10 flex h-10 w-10 -translate-x-1/2 -translate-y-1/2 touch-none items-center justify-center select-none",
+        "absolute top-1/2 z-10 flex h-10 w-10 -translate-x-1/2 -translate-y-1/2 touch-none items-center justify-center rounded-full select-none",
         disabled ? "cursor-not-allowed opacity-50" : "cursor-grab",
         dragging === handle && "z-20 cursor-grabbing",
       )}
