@@ -3,8 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import { resolveUserGrade } from "@/foundation/services/content";
-import { WeakCardsService } from "@/foundation/services/weakCards";
-import { WindowEvents } from "@/foundation/events";
 import { loadSessionCards } from "./loadCards";
 import { objectiveRating } from "./objectiveAnswer";
 import {
@@ -16,6 +14,7 @@ import {
   scheduleRepetition,
 } from "./queue";
 import { replaceLocation } from "./replaceLocation";
+import { sendSessionRatings } from "./sendRatings";
 import {
   buildSessionResults,
   latestRatingPerCard,
@@ -175,30 +174,7 @@ export function useStudySession(props: StudySessionProps) {
 
     const work = (async () => {
       await endSession();
-      try {
-        const user = await getAuthenticatedUser();
-        if (!user?.phone_number || ratings.length === 0) return;
-        const result = await WeakCardsService.procesSessionRatingsBatch(
-          user.phone_number,
-          s,
-          c,
-          ratings,
-        );
-        if (result.success && (result.weak_cards_added > 0 || result.weak_cards_removed > 0)) {
-          window.dispatchEvent(
-            new CustomEvent(WindowEvents.weakCardsUpdated, {
-              detail: {
-                subject: s,
-                chapterNumber: c,
-                weak_cards_added: result.weak_cards_added,
-                weak_cards_removed: result.weak_cards_removed,
-              },
-            }),
-          );
-        }
-      } catch (err) {
-        console.warn("[StudySession] Ratings batch failed:", err);
-      }
+      await sendSessionRatings({ subject: s, chapterNumber: c, ratings });
     })();
     await waitAtMost(work, FINISH_WAIT_MS);
 
