@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -35,6 +35,10 @@ beforeEach(() => {
   vi.mocked(isNativePlatform).mockReturnValue(false);
 });
 afterEach(() => {
+  // Unmount and let the animation loop finish its frame on the fake clock: a frame left
+  // pending there would keep the next test's animations from ever running.
+  cleanup();
+  act(() => vi.runOnlyPendingTimers());
   vi.useRealTimers();
 });
 
@@ -132,13 +136,28 @@ describe("MemoryComparisonStep", () => {
       r.getAttribute("data-row-state"),
     );
 
-  it("shows no rows or bars during its first 800 ms", () => {
+  const barWidths = () =>
+    Array.from(document.querySelectorAll<HTMLElement>("[data-bar-percent]")).map(
+      (b) => b.style.width,
+    );
+  const rowOpacities = () =>
+    Array.from(document.querySelectorAll<HTMLElement>("[data-row-state]")).map((r) =>
+      Number(r.style.opacity),
+    );
+
+  it("shows no rows and empty bars during its first 800 ms, then fills every bar", () => {
     render(<MemoryComparisonStep onNext={() => {}} onBack={() => {}} />);
     advance(799);
     expect(rowStates()).toHaveLength(8);
     expect(new Set(rowStates())).toEqual(new Set(["hidden"]));
+    expect(new Set(barWidths())).toEqual(new Set(["0%"]));
+    expect(rowOpacities().every((o) => o < 0.01)).toBe(true);
     advance(1);
     expect(new Set(rowStates())).toEqual(new Set(["shown"]));
+    // The last bar is full 1.9 s after the flag; a frame's leeway.
+    advance(1900 + 50);
+    expect(barWidths()).toEqual(["100%", "35%", "20%", "5%", "100%", "90%", "85%", "75%"]);
+    expect(rowOpacities()).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
   });
 
   it("writes each half's percentages in table order", () => {
