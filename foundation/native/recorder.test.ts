@@ -1,6 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
-import { stopAnswerToResult } from "@/foundation/native/recorder";
+import { nativeRecorder, stopAnswerToResult } from "@/foundation/native/recorder";
+
+const plugin = vi.hoisted(() => ({
+  hasAudioRecordingPermission: vi.fn(async () => ({ value: false })),
+  requestAudioRecordingPermission: vi.fn(async () => ({ value: true })),
+  startRecording: vi.fn(async () => ({ value: true })),
+  pauseRecording: vi.fn(async () => ({ value: true })),
+  resumeRecording: vi.fn(async () => ({ value: true })),
+  stopRecording: vi.fn(async () => ({
+    value: { recordDataBase64: "QUJD", mimeType: "audio/aac", msDuration: 1 },
+  })),
+}));
+vi.mock("capacitor-voice-recorder", () => ({ VoiceRecorder: plugin }));
 
 const toWeb = (src: string) => `https://localhost/_capacitor_file_${src}`;
 
@@ -35,5 +47,32 @@ describe("stopAnswerToResult", () => {
     ["a null answer", null, { fileUrl: null, mimeType: null, durationMs: null }],
   ])("%s", (_name, answer, expected) => {
     expect(stopAnswerToResult(answer, toWeb)).toEqual(expected);
+  });
+});
+
+describe("nativeRecorder", () => {
+  it("reads the plugin's permission answers as granted or denied", async () => {
+    await expect(nativeRecorder.checkPermission()).resolves.toBe("denied");
+    await expect(nativeRecorder.requestPermission()).resolves.toBe("granted");
+  });
+
+  it.each([
+    ["pause", "pauseRecording"],
+    ["resume", "resumeRecording"],
+  ] as const)(
+    "%s fails when the plugin answers that nothing changed",
+    async (operation, method) => {
+      await expect(nativeRecorder[operation]()).resolves.toBeUndefined();
+      plugin[method].mockResolvedValueOnce({ value: false });
+      await expect(nativeRecorder[operation]()).rejects.toThrow(method);
+    },
+  );
+
+  it("starts without a directory, so the stop answers the recording inline", async () => {
+    await nativeRecorder.start();
+    expect(plugin.startRecording).toHaveBeenCalledWith();
+    await expect(nativeRecorder.stop()).resolves.toMatchObject({
+      fileUrl: "data:audio/aac;base64,QUJD",
+    });
   });
 });

@@ -8,8 +8,8 @@
  *   - "hasAudioRecordingPermission"     → `{ value: boolean }`
  *   - "requestAudioRecordingPermission" → `{ value: boolean }`
  *   - "startRecording"  (options `{}`)  → `{ value: true }`
- *   - "pauseRecording"                  → `{ value: boolean }`
- *   - "resumeRecording"                 → `{ value: boolean }`
+ *   - "pauseRecording"                  → `{ value: boolean }` (false: it was not recording)
+ *   - "resumeRecording"                 → `{ value: boolean }` (false: it was not paused)
  *   - "stopRecording"                   → `{ value: { recordDataBase64?: string, mimeType: string,
  *                                            msDuration: number, path?: string } }`
  * A failure is a rejection carrying `message` and, where the platform lacks the method,
@@ -73,6 +73,11 @@ export function stopAnswerToResult(
 const granted = (answer: { value?: boolean } | null | undefined): RecordPermission =>
   answer?.value === true ? "granted" : "denied";
 
+// Pause and resume report a recorder in the wrong state by answering false, not by rejecting.
+function mustSucceed(method: string, answer: { value?: boolean } | null | undefined): void {
+  if (answer?.value === false) throw new Error(`${method} had no effect`);
+}
+
 // Loaded on first use: only the open-question screen records. The module is awaited, never the
 // plugin itself: a plugin proxy answers every property, "then" included, so a promise resolved
 // with it would wait on a native call that does not exist.
@@ -89,10 +94,10 @@ export const nativeRecorder: NativeAudioRecorder = {
     await (await load()).VoiceRecorder.startRecording();
   },
   async pause() {
-    await (await load()).VoiceRecorder.pauseRecording();
+    mustSucceed("pauseRecording", await (await load()).VoiceRecorder.pauseRecording());
   },
   async resume() {
-    await (await load()).VoiceRecorder.resumeRecording();
+    mustSucceed("resumeRecording", await (await load()).VoiceRecorder.resumeRecording());
   },
   async stop() {
     return stopAnswerToResult(await (await load()).VoiceRecorder.stopRecording(), convertFileSrc);
