@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 
@@ -81,6 +81,16 @@ describe("Button", () => {
     );
     const button = screen.getByRole("button");
     expect(button.parentElement?.tagName).toBe("DIV");
+  });
+
+  it("with withMotion grows under the pointer once its animation code has arrived", async () => {
+    render(<Button withMotion>grow</Button>);
+    const wrapper = screen.getByRole("button").parentElement!;
+    // A hover before the code arrives is not seen, so the pointer comes in again until it is.
+    await waitFor(() => {
+      fireEvent.pointerEnter(wrapper, { pointerType: "mouse", isPrimary: true });
+      expect(wrapper.style.transform).toMatch(/scale\(1\.0[1-5]/);
+    });
   });
 
   it.each([false, true])("when disabled ignores clicks (withMotion %s)", (withMotion) => {
