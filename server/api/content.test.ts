@@ -62,6 +62,10 @@ describe("content endpoint", () => {
       "a page that is not a number",
       { action: "getCardsByPages", subject: "Biology", chapter: "1", fromPage: "abc", toPage: 9 },
     ],
+    [
+      "a page past the page column's range",
+      { action: "getCardCount", subject: "Biology", chapter: "1", fromPage: 1, toPage: 3e9 },
+    ],
   ])("answers %s with 400 and an error text", async (_name, body) => {
     const r = await cards(body);
     expect(r.status).toBe(400);

@@ -66,10 +66,13 @@ function topicsFrom(body: Record<string, unknown>): string[] {
   return t as string[];
 }
 
+/** The page column is a 4-byte integer: a bound past it would fail in the query, not filter. */
+const MAX_PAGE = 2_147_483_647;
+
 function pageFrom(body: Record<string, unknown>, field: string): number {
   const v = body[field];
   const n = typeof v === "string" && v.trim() ? Number(v) : v;
-  if (typeof n !== "number" || !Number.isInteger(n))
+  if (typeof n !== "number" || !Number.isInteger(n) || Math.abs(n) > MAX_PAGE)
     throw new HttpError(400, `${field} must be a whole number`);
   return n;
 }
