@@ -12,6 +12,7 @@ describe("BlockContentRenderer", () => {
       <BlockContentRenderer fallbackText={"أولاً\n   \nثانياً"} animate={false} />,
     );
     expect(lineKinds(container)).toEqual(["text", "break", "text"]);
+    expect(container.querySelector("[data-line='break'] br")).not.toBeNull();
   });
 
   it("shows one empty line when there is nothing to show", () => {

@@ -89,7 +89,10 @@ export function BlockContentRenderer({
       >
         {lines.map((pieces, i) =>
           pieces === null ? (
-            <div key={i} className="h-2" data-line="break" aria-hidden="true" />
+            // An empty line keeps its height, as in the written card, plus a small gap.
+            <div key={i} className="mb-2" data-line="break" aria-hidden="true">
+              <br />
+            </div>
           ) : (
             <Line key={i} pieces={pieces} />
           ),
