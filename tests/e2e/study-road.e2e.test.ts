@@ -425,12 +425,24 @@ describe("modes and intensities", () => {
     ]);
 
     const alwaysWrong = rows.find((r) => r.question_type === "true_false")!.flashcard_id;
-    const steps = await studyUntilResults(page, rows, (row) =>
-      row.flashcard_id === alwaysWrong
-        ? { right: false }
-        : row.question_type === "open"
-          ? { rate: "instant" }
-          : { right: true },
+    let shotRepeat = false;
+    const steps = await studyUntilResults(
+      page,
+      rows,
+      (row) =>
+        row.flashcard_id === alwaysWrong
+          ? { right: false }
+          : row.question_type === "open"
+            ? { rate: "instant" }
+            : { right: true },
+      async (s) => {
+        if (!SHOTS) return;
+        const math = rowOf(rows, s.question).question_text.includes("$");
+        if (!math && (shotRepeat || !s.isRepeat)) return;
+        if (s.isRepeat) shotRepeat = true;
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `${SHOTS}/card-${math ? "math" : "repeat"}.png` });
+      },
     );
     expect(steps.filter((s) => s.id === alwaysWrong).map((s) => s.isRepeat)).toEqual([
       false,
