@@ -1,37 +1,32 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { DEMO_WEAK_CARD_IDS, useE2E as startE2E } from "./harness";
+import { DEMO_WEAK_CARD_IDS, setupE2E } from "./harness";
 
 // Proves: on the local stack a student can pick one topic or a page range in the range
 // selector with the counts the server gives, open the weak-card screen from its badge, and
-// leave during the start delay without a session opening behind them.
-const e2e = startE2E();
+// leave during the start delay without a session opening behind them; a topic-only subject
+// ranges by topics alone, and a chapter without weak cards shows its perfect state.
+const e2e = setupE2E();
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-async function countCards(where: string, params: unknown[]): Promise<number> {
+async function countCards(where: string, params: unknown[], subject = "Biology"): Promise<number> {
   const { rows } = await e2e.db.query<{ n: string }>(
-    `select count(*)::text as n from public.flashcards where subject = 'Biology' and chapter = '1' and ${where}`,
-    params,
+    `select count(*)::text as n from public.flashcards where subject = $${params.length + 1} and chapter = '1' and ${where}`,
+    [...params, subject],
   );
   return Number(rows[0].n);
 }
 
-async function openBiologyChapterOne(page: Page) {
+async function openChapter(page: Page, subject: RegExp, chapter: RegExp) {
   await e2e.signInAsDemoStudent(page);
   await page.goto("/");
-  await page
-    .getByRole("button", { name: /الأحياء/ })
-    .first()
-    .click();
-  await page
-    .getByRole("button", { name: /التكاثر في النبات/ })
-    .first()
-    .click();
+  await page.getByRole("button", { name: subject }).first().click();
+  await page.getByRole("button", { name: chapter }).first().click();
   await page.getByText("موضوع واحد للمراجعة").waitFor();
 }
 
@@ -50,7 +45,7 @@ async function handleValue(page: Page, which: "min" | "max"): Promise<number> {
 describe("range selector", () => {
   it("picks one topic through the search and shows its card count", async () => {
     const page = await e2e.newPage();
-    await openBiologyChapterOne(page);
+    await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     await page.getByText("موضوع واحد للمراجعة").click();
     const search = page.getByPlaceholder("ابحث عن موضوع...");
     await search.fill("الإخصاب");
@@ -65,7 +60,7 @@ describe("range selector", () => {
 
   it("builds a page range by mouse and by touch, with the card count following", async () => {
     const page = await e2e.newPage();
-    await openBiologyChapterOne(page);
+    await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     const { rows } = await e2e.db.query<{ lo: number; hi: number }>(
       "select min(page_number) as lo, max(page_number) as hi from public.flashcards where subject = 'Biology' and chapter = '1'",
@@ -116,7 +111,7 @@ describe("range selector", () => {
 
   it("shows the seeded weak cards on the badge and opens the revision screen", async () => {
     const page = await e2e.newPage();
-    await openBiologyChapterOne(page);
+    await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     const badge = page.getByTestId("weak-badge");
     await expect.poll(() => badge.textContent()).toBe(String(DEMO_WEAK_CARD_IDS.length));
     await shot(page, "range-badge");
@@ -135,7 +130,7 @@ describe("range selector", () => {
 
   it("going back during the start delay returns to the chapters and opens no session", async () => {
     const page = await e2e.newPage();
-    await openBiologyChapterOne(page);
+    await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     await expect.poll(() => cardCount(page).textContent()).toMatch(/^\d+ بطاقة$/);
     await page.getByRole("button", { name: /ابدأ المراجعة/ }).click();
@@ -150,5 +145,38 @@ describe("range selector", () => {
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
     await shot(page, "range-back-during-start");
+  });
+
+  it("ranges a topic-only subject by topics, and shows the perfect state without weak cards", async () => {
+    const page = await e2e.newPage();
+    await openChapter(page, /اللغة الإنجليزية/, /Unit 1: Careers/);
+    await expect(page.getByRole("button", { name: "حسب الصفحات" }).count()).resolves.toBe(0);
+    await page.getByRole("button", { name: "حسب المواضيع" }).click();
+    const { rows } = await e2e.db.query<{ n: number }>(
+      "select count(distinct topic)::int as n from public.flashcards where subject = 'English' and chapter = '1'",
+    );
+    await page.getByText(`${rows[0].n} موضوع محدد`).waitFor();
+    await expect
+      .poll(() => cardCount(page).textContent())
+      .toBe(`${await countCards("true", [], "English")} بطاقة`);
+
+    // The high handle back to the first topic: one topic left, counted on its own.
+    const low = await handleBox(page, "min");
+    const high = await handleBox(page, "max");
+    await page.mouse.move(high.x, high.y);
+    await page.mouse.down();
+    await page.mouse.move(low.x, low.y, { steps: 8 });
+    await page.mouse.up();
+    await page.getByText("1 موضوع محدد").waitFor();
+    const firstTopic = await page.locator('[data-handle="max"]').innerText();
+    await expect
+      .poll(() => cardCount(page).textContent())
+      .toBe(`${await countCards("topic = $1", [firstTopic.trim()], "English")} بطاقة`);
+    await shot(page, "range-topics-only");
+
+    await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
+    await page.getByText("إتقان مثالي! 🎉").waitFor();
+    await page.getByText("جميع البطاقات في مستوى جيد").waitFor();
+    await shot(page, "weak-cards-perfect");
   });
 });
