@@ -24,21 +24,21 @@ function Flame() {
       transition={{ type: "spring", delay: 0.1 }}
     >
       <motion.div
-        className="h-full w-full"
+        className="relative h-full w-full"
         animate={{ y: [0, -5, 0] }}
         transition={{ duration: 2, repeat: Infinity, ease: "easeInOut" }}
       >
         <svg viewBox="0 0 100 120" className="h-full w-full" aria-hidden="true">
           <path
-            d="M50 4C62 30 92 46 92 78a42 42 0 0 1-84 0C8 56 24 44 30 24c8 14 14 18 20 20C52 30 50 16 50 4z"
+            d="M50 4C64 30 88 48 88 78A38 38 0 0 1 12 78C12 48 36 30 50 4Z"
             fill="#ef4b24"
           />
           <path
-            d="M50 34c8 18 28 28 28 50a28 28 0 0 1-56 0c0-14 10-22 14-34 6 10 10 12 14 14 0-10 0-20 0-30z"
+            d="M50 34C62 52 76 62 76 84A26 26 0 0 1 24 84C24 62 38 52 50 34Z"
             fill="#f97316"
           />
           <path
-            d="M50 62c5 10 16 16 16 28a16 16 0 0 1-32 0c0-8 6-13 8-20 3 5 6 7 8 8z"
+            d="M50 62C57 74 65 80 65 92A15 15 0 0 1 35 92C35 80 43 74 50 62Z"
             fill="#facc15"
           />
         </svg>
