@@ -29,18 +29,9 @@ function Flame() {
         transition={{ duration: 2, repeat: Infinity, ease: "easeInOut" }}
       >
         <svg viewBox="0 0 100 120" className="h-full w-full" aria-hidden="true">
-          <path
-            d="M50 4C64 30 88 48 88 78A38 38 0 0 1 12 78C12 48 36 30 50 4Z"
-            fill="#ef4b24"
-          />
-          <path
-            d="M50 34C62 52 76 62 76 84A26 26 0 0 1 24 84C24 62 38 52 50 34Z"
-            fill="#f97316"
-          />
-          <path
-            d="M50 62C57 74 65 80 65 92A15 15 0 0 1 35 92C35 80 43 74 50 62Z"
-            fill="#facc15"
-          />
+          <path d="M50 4C64 30 88 48 88 78A38 38 0 0 1 12 78C12 48 36 30 50 4Z" fill="#ef4b24" />
+          <path d="M50 34C62 52 76 62 76 84A26 26 0 0 1 24 84C24 62 38 52 50 34Z" fill="#f97316" />
+          <path d="M50 62C57 74 65 80 65 92A15 15 0 0 1 35 92C35 80 43 74 50 62Z" fill="#facc15" />
         </svg>
         <span className="absolute inset-x-0 bottom-6 text-center text-4xl font-black text-white drop-shadow">
           1
