@@ -184,6 +184,24 @@ describe("login and first password", () => {
     }
   });
 
+  it("refuses a login text that only begins with the password of the longest length", async () => {
+    const password = "p".repeat(72);
+    const { phone } = await signUp(newPhone(), password);
+    const extended = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password: password + "anything",
+    });
+    expect(extended.status).toBe(401);
+    expect(extended.json.error).toBe(WRONG_CREDENTIALS);
+    const exact = await api.post("/api/auth/signup/", {
+      action: "login",
+      phoneNumber: phone,
+      password,
+    });
+    expect(exact.json.success).toBe(true);
+  });
+
   it("sets a first password once for an account that has none", async () => {
     const phone = newPhone();
     await db.query("insert into public.accounts (phone_number, name) values ($1, 'قديم')", [phone]);

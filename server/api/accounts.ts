@@ -141,7 +141,9 @@ async function login(ctx: ApiContext, phone: string, body: Record<string, unknow
   );
   const account = rows[0];
   if (account && account.password_hash === null) throw new HttpError(409, NO_PASSWORD_YET);
-  const ok = await checkPassword(password, account?.password_hash ?? DUMMY_HASH);
+  // bcrypt reads only the first 72 bytes: a longer text would pass on its prefix alone.
+  const tooLong = new TextEncoder().encode(password).length > PASSWORD_MAX_LENGTH;
+  const ok = (await checkPassword(password, account?.password_hash ?? DUMMY_HASH)) && !tooLong;
   if (!account || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
   const updated = await ctx.db.query<PublicUser>(
     `update public.accounts set device_type = coalesce($2, device_type), last_login_at = now()
