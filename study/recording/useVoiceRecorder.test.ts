@@ -192,6 +192,24 @@ describe("useVoiceRecorder", () => {
     });
   });
 
+  it("a pause or resume the recorder refuses leaves the state as it was", async () => {
+    const { hook, recorder } = await started();
+    const refuse = () => {
+      throw new DOMException("inactive", "InvalidStateError");
+    };
+    vi.spyOn(recorder, "pause").mockImplementationOnce(refuse);
+    act(() => hook.result.current.pauseRecording());
+    expect(hook.result.current.isPaused).toBe(false);
+    act(() => hook.result.current.pauseRecording());
+    expect(hook.result.current.isPaused).toBe(true);
+    vi.spyOn(recorder, "resume").mockImplementationOnce(refuse);
+    act(() => hook.result.current.resumeRecording());
+    expect(hook.result.current.isPaused).toBe(true);
+    vi.spyOn(recorder, "stop").mockImplementationOnce(refuse);
+    act(() => hook.result.current.stopRecording());
+    expect(hook.result.current.isRecording).toBe(true);
+  });
+
   it("a recorder error shows its text and ends the stream", async () => {
     const { hook, recorder } = await started();
     act(() => recorder.onerror?.(new Event("error")));

@@ -132,17 +132,28 @@ export function useVoiceRecorder(): VoiceRecorderResult {
     }
   }, []);
 
+  // The recorder throws when its stream ended under it and its stop has not arrived yet;
+  // the tap then changes nothing rather than failing in the owner's handler.
   const stopRecording = useCallback(() => {
     const recorder = recorderRef.current;
     if (!recorder || !recordingRef.current.isRecording) return;
-    recorder.stop();
+    try {
+      recorder.stop();
+    } catch (err) {
+      console.error("[VoiceRecorder] Could not stop:", err);
+    }
   }, []);
 
   const pauseRecording = useCallback(() => {
     const recorder = recorderRef.current;
     const { isRecording: running, isPaused: paused } = recordingRef.current;
     if (!recorder || !running || paused) return;
-    recorder.pause();
+    try {
+      recorder.pause();
+    } catch (err) {
+      console.error("[VoiceRecorder] Could not pause:", err);
+      return;
+    }
     setPaused(true);
     timer().pause();
   }, []);
@@ -151,7 +162,12 @@ export function useVoiceRecorder(): VoiceRecorderResult {
     const recorder = recorderRef.current;
     const { isRecording: running, isPaused: paused } = recordingRef.current;
     if (!recorder || !running || !paused) return;
-    recorder.resume();
+    try {
+      recorder.resume();
+    } catch (err) {
+      console.error("[VoiceRecorder] Could not resume:", err);
+      return;
+    }
     setPaused(false);
     timer().resume();
   }, []);
