@@ -7,7 +7,7 @@ const eslintConfig = [
   ...nextVitals,
   ...nextTs,
   {
-    ignores: [".next/**", "out/**", ".data/**", "node_modules/**", "public/sw.js", "next-env.d.ts"],
+    ignores: [".next/**", ".next-*/**", "out/**", ".data/**", "node_modules/**", "public/sw.js", "next-env.d.ts"],
   },
   {
     rules: {
