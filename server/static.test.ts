@@ -1,11 +1,11 @@
-import { mkdtemp, mkdir, rm, utimes, writeFile } from "node:fs/promises";
+import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { createStaticHandler, resolveInside, sourceFingerprint } from "./static";
+import { createStaticHandler, ensureExport, resolveInside, sourceFingerprint } from "./static";
 
 describe("resolveInside", () => {
   const root = "/srv/site";
@@ -128,6 +128,41 @@ describe("sourceFingerprint", () => {
       const later = new Date(Date.now() + 5000);
       await utimes(path.join(root, "app", "page.tsx"), later, later);
       expect(await sourceFingerprint(root, settings)).not.toBe(first);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("ensureExport", () => {
+  // Every export build shares Next's `.next` and its lock, whatever the export directory.
+  it("runs builds into different export directories one after the other", async () => {
+    const root = await mkdtemp(path.join(tmpdir(), "build-"));
+    try {
+      const bin = path.join(root, "node_modules", "next", "dist", "bin");
+      await mkdir(bin, { recursive: true });
+      await writeFile(
+        path.join(bin, "next"),
+        `const fs = require("node:fs");
+         const dir = process.env.NEXT_DIST_DIR;
+         fs.appendFileSync("builds.log", "start " + dir + "\\n");
+         setTimeout(() => {
+           fs.mkdirSync(dir, { recursive: true });
+           fs.appendFileSync("builds.log", "end " + dir + "\\n");
+         }, 300);`,
+      );
+      const build = (distDir: string) =>
+        ensureExport({ root, distDir, settings: {}, output: "quiet", log: () => {} });
+      await Promise.all([build("export-a"), build("export-b")]);
+      const lines = (await readFile(path.join(root, "builds.log"), "utf8")).trim().split("\n");
+      expect(lines).toHaveLength(4);
+      expect(lines.map((l) => l.split(" ")[0])).toEqual(["start", "end", "start", "end"]);
+      expect(lines[0]!.split(" ")[1]).toBe(lines[1]!.split(" ")[1]);
+      // A second call for unchanged sources reuses the export.
+      await build("export-a");
+      expect(
+        (await readFile(path.join(root, "builds.log"), "utf8")).trim().split("\n"),
+      ).toHaveLength(4);
     } finally {
       await rm(root, { recursive: true, force: true });
     }

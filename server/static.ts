@@ -288,6 +288,21 @@ export interface EnsureExportOptions {
   log?: (line: string) => void;
 }
 
+/**
+ * Whatever the export directory, an export build keeps its artifacts in `.next` and holds
+ * `.next/lock` while it runs, so builds of different sources cannot run side by side: they
+ * take one lock of ours, in a directory Next's clean-up never touches.
+ */
+export function buildLockPath(root: string): string {
+  return path.join(root, ".next-locks", "build.lock");
+}
+
+/** What Next prints when a build outside our lock (someone's own `next build`) holds `.next`. */
+const NEXT_BUSY = /Another .*next build.* process is already running/;
+const BUSY_RETRY_MS = 5_000;
+// Well inside the 20 minutes after which waiting processes count our lock as abandoned.
+const BUSY_GIVE_UP_MS = 10 * 60_000;
+
 /** Builds the export when it is missing or stale, and gives its directory. */
 export async function ensureExport(opts: EnsureExportOptions): Promise<string> {
   const log = opts.log ?? ((l: string) => console.log(l));
@@ -295,35 +310,54 @@ export async function ensureExport(opts: EnsureExportOptions): Promise<string> {
   const fingerprint = await sourceFingerprint(opts.root, opts.settings);
   if ((await readStamp(exportDir)) === fingerprint) return exportDir;
 
-  return withLock(`${exportDir}.lock`, async () => {
+  return withLock(buildLockPath(opts.root), async () => {
     // Another process may have finished the same build while this one waited.
     if ((await readStamp(exportDir)) === fingerprint) return exportDir;
     log(`[build] building the static export into ${path.relative(opts.root, exportDir) || "."} …`);
-    const nextBin = path.join(opts.root, "node_modules", "next", "dist", "bin", "next");
     const quiet = opts.output === "quiet";
-    const captured: string[] = [];
-    const code = await new Promise<number>((resolve, reject) => {
-      const child = spawn(process.execPath, [nextBin, "build"], {
-        cwd: opts.root,
-        env: {
-          ...process.env,
-          ...opts.env,
-          ...opts.settings,
-          NEXT_DIST_DIR: opts.distDir ?? "",
-          NEXT_TELEMETRY_DISABLED: "1",
-        },
-        stdio: quiet ? ["ignore", "pipe", "pipe"] : "inherit",
-      });
-      child.stdout?.on("data", (d: Buffer) => captured.push(d.toString()));
-      child.stderr?.on("data", (d: Buffer) => captured.push(d.toString()));
-      child.on("error", reject);
-      child.on("exit", (c) => resolve(c ?? 1));
-    });
-    if (code !== 0) {
-      if (quiet) log(captured.join("").slice(-8000));
+    const started = Date.now();
+    for (;;) {
+      const { code, output } = await runNextBuild(opts, quiet);
+      if (code === 0) break;
+      if (NEXT_BUSY.test(output) && Date.now() - started < BUSY_GIVE_UP_MS) {
+        log("[build] another next build holds .next; waiting for it …");
+        await new Promise((r) => setTimeout(r, BUSY_RETRY_MS));
+        continue;
+      }
+      if (quiet) log(output.slice(-8000));
       throw new Error(`[build] next build failed with exit code ${code}`);
     }
     await writeFile(path.join(exportDir, STAMP), fingerprint + "\n");
     return exportDir;
+  });
+}
+
+/** One `next build`; its output is kept (and shown live unless quiet). */
+function runNextBuild(
+  opts: EnsureExportOptions,
+  quiet: boolean,
+): Promise<{ code: number; output: string }> {
+  const nextBin = path.join(opts.root, "node_modules", "next", "dist", "bin", "next");
+  const captured: string[] = [];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [nextBin, "build"], {
+      cwd: opts.root,
+      env: {
+        ...process.env,
+        ...opts.env,
+        ...opts.settings,
+        NEXT_DIST_DIR: opts.distDir ?? "",
+        NEXT_TELEMETRY_DISABLED: "1",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const keep = (out: NodeJS.WriteStream) => (d: Buffer) => {
+      captured.push(d.toString());
+      if (!quiet) out.write(d);
+    };
+    child.stdout.on("data", keep(process.stdout));
+    child.stderr.on("data", keep(process.stderr));
+    child.on("error", reject);
+    child.on("close", (c) => resolve({ code: c ?? 1, output: captured.join("") }));
   });
 }

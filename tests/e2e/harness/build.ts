@@ -25,8 +25,8 @@ export function e2eBuildSettings(): Record<string, string> {
 
 /**
  * Builds the export for the current sources once, into a directory named by their fingerprint.
- * A build that exists is reused; concurrent runs of the same sources wait on one lock; a run of
- * other sources builds next to it, so no run ever serves a directory another run is rewriting.
+ * A build that exists is reused; builds run one at a time (they all share Next's `.next`), and
+ * each source state has its own directory, so no run ever serves one another run is rewriting.
  */
 export async function buildE2EExport(log: (line: string) => void = console.log): Promise<string> {
   const settings = e2eBuildSettings();
