@@ -1,6 +1,8 @@
 // Proves: a new student walks the whole onboarding on the local stack — the four introductions,
 // sign-up, profile, the three preference steps, the comparison, reminders, ready and preparing —
-// and lands on "/" with onboarding complete; the preference steps store and send nothing.
+// and lands on "/" with onboarding complete; the preference steps store and send nothing. Inside
+// the Android and iOS shells the reminders step asks for notifications and moves on whether the
+// student allows them or not.
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,7 +10,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 
-import { recordRequests, useE2E as setUpBrowserTests } from "./harness";
+import { consoleOf, nativeCalls, recordRequests, useE2E as setUpBrowserTests } from "./harness";
 
 const e2e = setUpBrowserTests();
 
@@ -29,8 +31,35 @@ async function shot(page: Page, name: string, settleMs = 1200) {
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", typeof name === "string" ? { name, exact: true } : { name });
 
+let numbersGiven = 0;
 function freshLocalNumber(): string {
-  return `78${String(process.pid % 10000).padStart(4, "0")}${String(Date.now() % 10000).padStart(4, "0")}`;
+  numbersGiven += 1;
+  const tail = (Date.now() + numbersGiven) % 10000;
+  return `78${String(process.pid % 10000).padStart(4, "0")}${String(tail).padStart(4, "0")}`;
+}
+
+/** The account step signs a new number up; the profile step saves a literary-grade profile. */
+async function signUpNewStudent(
+  page: Page,
+  snap?: (name: string, settleMs: number) => Promise<void>,
+) {
+  await page.getByText("أدخل رقم هاتفك للبدء").waitFor();
+  const field = page.getByRole("textbox", { name: "رقم الهاتف" });
+  await field.click();
+  await field.press("End");
+  await page.keyboard.type(freshLocalNumber(), { delay: 20 });
+  await page.getByText("• حساب جديد").waitFor();
+  await page.getByLabel("أنشئ كلمة مرور", { exact: true }).fill("كلمة-سر-9");
+  await page.getByLabel("تأكيد كلمة المرور", { exact: true }).fill("كلمة-سر-9");
+  await snap?.("account", 300);
+  await button(page, /إنشاء حساب/).click();
+
+  await page.getByText("عرفنا عليك أكثر").waitFor();
+  await page.getByPlaceholder("أدخل اسمك الكامل...").fill("زينب علي");
+  await button(page, /أنثى/).click();
+  await button(page, /السادس الأدبي/).click();
+  await snap?.("profile", 300);
+  await button(page, "متابعة").click();
 }
 
 const storage = (page: Page, key: string, area: "local" | "session" = "local") =>
@@ -63,24 +92,7 @@ it(
     await shot(page, "weak-point-tracking", 1500);
     await button(page, "متابعة").click();
 
-    // Account step: a new number signs up.
-    await page.getByText("أدخل رقم هاتفك للبدء").waitFor();
-    const field = page.getByRole("textbox", { name: "رقم الهاتف" });
-    await field.click();
-    await field.press("End");
-    await page.keyboard.type(freshLocalNumber(), { delay: 20 });
-    await page.getByText("• حساب جديد").waitFor();
-    await page.getByLabel("أنشئ كلمة مرور", { exact: true }).fill("كلمة-سر-9");
-    await page.getByLabel("تأكيد كلمة المرور", { exact: true }).fill("كلمة-سر-9");
-    await shot(page, "account", 300);
-    await button(page, /إنشاء حساب/).click();
-
-    await page.getByText("عرفنا عليك أكثر").waitFor();
-    await page.getByPlaceholder("أدخل اسمك الكامل...").fill("زينب علي");
-    await button(page, /أنثى/).click();
-    await button(page, /السادس الأدبي/).click();
-    await shot(page, "profile", 300);
-    await button(page, "متابعة").click();
+    await signUpNewStudent(page, (name, settleMs) => shot(page, name, settleMs));
 
     await page.getByText("وين تشوف نفسك ضعيف؟").waitFor();
     // From here on the choices live only on screen: no request but code, no new storage.
@@ -134,12 +146,66 @@ it(
 
     await page.getByText("جاري تحميل الأسئلة الوزارية…").waitFor();
     expect(await page.getByRole("button").count()).toBe(0);
-    await shot(page, "preparing", 2500);
+    // Each message gives way to the next in turn, then the step hands over by itself.
+    await page.getByText("تهيئة خوارزمية التكرار المتباعد لذاكرتك...").waitFor();
+    await shot(page, "preparing", 300);
+    await page.getByText("جاري تجهيز تجربة تناسبك...").waitFor();
     await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
 
     expect(await storage(page, "onboardingCompleted")).toBe("true");
     expect(await storage(page, "loginInProgress", "session")).toBeNull();
     await page.getByText(/أهلاً/).first().waitFor();
     await shot(page, "home", 1500);
+  },
+);
+
+it.each([
+  ["android", "granted"],
+  ["android", "denied"],
+  ["ios", "granted"],
+  ["ios", "denied"],
+] as const)(
+  "inside the %s shell the reminders step moves on when notifications are %s",
+  { timeout: 90_000 },
+  async (platform, answer) => {
+    const page = await e2e.newPage({
+      native: platform,
+      nativeAnswers: {
+        PushNotifications: {
+          checkPermissions: { value: { receive: "prompt" } },
+          requestPermissions: { value: { receive: answer } },
+        },
+      },
+    });
+    await page.goto("/onboarding");
+    await button(page, "ابدأ مسيرة تفوقك").click();
+    await button(page, "اكتشف الحل").click();
+    await button(page, "فهمت، متابعة").click();
+    await page.getByText("الأنثالبي").waitFor();
+    await button(page, "متابعة").click();
+    await signUpNewStudent(page);
+    await button(page, /التاريخ/).click();
+    await button(page, "متابعة").click();
+    await button(page, /فهم أعمق/).click();
+    await button(page, "متابعة (1)").click();
+    await button(page, /45 دقيقة/).click();
+    await button(page, "متابعة").click();
+    await button(page, /التالي/).click();
+
+    await page.getByText("ابدأ ستريك نجاحك!").waitFor();
+    if (platform === "ios" && answer === "granted") await shot(page, "streak-reminders-ios", 1500);
+    await button(page, "فعّل التذكيرات 🔔").click();
+    if (answer === "granted") {
+      // The shell settles a granted permission for half a second before going on.
+      expect(await button(page, "جاري التفعيل...").isDisabled()).toBe(true);
+    }
+    await page.getByText("كل شيء جاهز! 🎉").waitFor();
+
+    const asked = (await nativeCalls(page, "PushNotifications")).map((c) => c.method);
+    expect(asked).toContain("checkPermissions");
+    expect(asked).toContain("requestPermissions");
+    // Only iOS registers with the platform's push service, and only once allowed.
+    expect(asked.includes("register")).toBe(platform === "ios" && answer === "granted");
+    expect(consoleOf(page).filter((l) => l.startsWith("[pageerror]"))).toEqual([]);
   },
 );
