@@ -438,6 +438,30 @@ describe("ending", () => {
     expect(screen.getByText("البطاقات المراجعة").previousSibling).toHaveTextContent("0");
   });
 
+  it("a rating's delayed hand-over after the end neither moves on nor returns to the question", async () => {
+    let saved: (minutes: number) => void = () => {};
+    vi.mocked(studyTimeTracker.endSession).mockReturnValue(
+      new Promise((resolve) => (saved = resolve)),
+    );
+    vi.mocked(content.getAllChapterCards).mockResolvedValue([
+      row("o", { question_type: "open" }),
+      row("a"),
+    ] as never);
+    renderSession();
+    await flush();
+    await act(async () => click("ابدأ التسجيل"));
+    click("إنهاء التسجيل");
+    click("التالي");
+    click(/ممتاز/);
+    click("إنهاء الجلسة");
+    await advance(1500);
+    expect(screen.queryByTestId("question-card")).toBeNull();
+    await act(async () => saved(0));
+    expect(screen.getByText("دقة الإجابة")).toBeInTheDocument();
+    expect(screen.getByText("البطاقات المراجعة").previousSibling).toHaveTextContent("1");
+    expect(batchCalls()[0][3].map((r) => [r.flashcard_id, r.rating])).toEqual([["o", "instant"]]);
+  });
+
   it("shows the results after 10 s when the save and the batch do not answer", async () => {
     vi.mocked(studyTimeTracker.endSession).mockReturnValue(new Promise(() => {}));
     renderSession();
