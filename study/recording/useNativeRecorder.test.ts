@@ -1,12 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type {
-  createFakeRecorder} from "@/foundation/native/recorder.fake";
-import {
-  deferred,
-  FAKE_RECORDING_URL,
-} from "@/foundation/native/recorder.fake";
+import type { createFakeRecorder } from "@/foundation/native/recorder.fake";
+import { deferred, FAKE_RECORDING_URL } from "@/foundation/native/recorder.fake";
 import { isNativePlatform, nativeImpact } from "@/foundation/native/shell";
 import { useNativeRecorder } from "@/study/recording/useNativeRecorder";
 
