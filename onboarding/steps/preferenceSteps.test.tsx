@@ -97,9 +97,10 @@ describe("GoalsStep", () => {
 });
 
 describe("StudyTimeStep", () => {
-  it("keeps one chosen time", () => {
+  it("keeps one chosen time and goes on only once one is chosen", () => {
     const onNext = vi.fn();
     render(<StudyTimeStep onNext={onNext} onBack={() => {}} />);
+    expect(screen.getByRole("button", { name: "متابعة" })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: /15 دقيقة/ }));
     fireEvent.click(screen.getByRole("button", { name: /60\+ دقيقة/ }));
     const pressed = Array.from(document.querySelectorAll("[aria-pressed='true']")).map((el) =>
