@@ -354,9 +354,11 @@ describe("profile and deletion", () => {
   it.each([
     ["an unknown grade", { grade: "الخامس العلمي" }, 400],
     ["an unknown gender", { gender: "other" }, 400],
+    ["a gender that is not text", { gender: 1 }, 400],
     ["a name that is not text", { name: 42 }, 400],
+    ["a name past the longest allowed", { name: "ع".repeat(101) }, 400],
     ["another student's number", { phoneNumber: DEMO_STUDENT.phoneNumber, name: "x" }, 403],
-  ])("refuses a profile save with %s, with a message", async (_name, patch, status) => {
+  ])("refuses a profile save with %s, with an Arabic message", async (_name, patch, status) => {
     const { token, phone } = await signUp();
     const r = await api.post(
       "/api/user/update-profile/",
@@ -364,7 +366,11 @@ describe("profile and deletion", () => {
       { "X-Session-Token": token },
     );
     expect(r.status).toBe(status);
-    expect(r.json).toMatchObject({ success: false, message: expect.any(String) });
+    // The profile step shows this text to the student as it comes.
+    expect(r.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/[\u0600-\u06FF]/),
+    });
   });
 
   it("deletes the account with its study rows, after which its token is refused", async () => {

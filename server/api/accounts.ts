@@ -12,7 +12,6 @@ import {
   assertOwnPhone,
   enforceLimit,
   GRADE_NAMES,
-  optionalText,
   requireStudent,
   type Route,
   sessionPhone,
@@ -183,16 +182,23 @@ export const accessStatus: Route = async (ctx, req, body) => {
 };
 
 const GENDERS = new Set(["male", "female"]);
+const NAME_MAX_LENGTH = 100;
 
 export const updateProfile: Route = async (ctx, req, body) => {
   const phone = await requireStudent(ctx, req);
   assertOwnPhone(body, phone);
-  const name = optionalText(body, "name", 100)?.trim();
-  const gender = optionalText(body, "gender", 10);
-  const grade = optionalText(body, "grade", 40);
-  if (gender !== undefined && !GENDERS.has(gender))
+  // The profile step shows `message` to the student as it comes, so every refusal is Arabic.
+  const rawName = body.name;
+  if (rawName !== undefined && rawName !== null && typeof rawName !== "string")
+    throw new HttpError(400, "الاسم غير صحيح");
+  const name = typeof rawName === "string" ? rawName.trim() : undefined;
+  if (name !== undefined && name.length > NAME_MAX_LENGTH)
+    throw new HttpError(400, `الاسم طويل جداً. يرجى إدخال ${NAME_MAX_LENGTH} حرف على الأكثر`);
+  const gender = body.gender ?? undefined;
+  const grade = body.grade ?? undefined;
+  if (gender !== undefined && !(typeof gender === "string" && GENDERS.has(gender)))
     throw new HttpError(400, "قيمة الجنس غير صحيحة");
-  if (grade !== undefined && !(GRADE_NAMES as readonly string[]).includes(grade)) {
+  if (grade !== undefined && !(GRADE_NAMES as readonly unknown[]).includes(grade)) {
     throw new HttpError(400, "الصف الدراسي غير صحيح");
   }
   const { rows } = await ctx.db.query<PublicUser>(
