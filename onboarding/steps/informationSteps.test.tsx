@@ -198,13 +198,14 @@ describe("WeakPointTrackingStep", () => {
     expect(corner()).toBeNull();
   });
 
-  it("inside the shell still waits 400 ms but drops the decoration", () => {
+  it("inside the shell still waits 400 ms and slides the bands in, but drops the decoration", () => {
     vi.mocked(isNativePlatform).mockReturnValue(true);
     render(<WeakPointTrackingStep onNext={() => {}} onBack={() => {}} />);
     advance(399);
     expect(bands()).toHaveLength(0);
     advance(1);
     expect(bands()).toHaveLength(2);
+    expect(Number((bands()[0] as HTMLElement).style.opacity)).toBeLessThan(0.1);
     expect(corner()).toBeNull();
   });
 });
