@@ -146,30 +146,30 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
           <label className="mb-2 block text-sm font-semibold text-gray-800" style={systemFont}>
             رقم الهاتف
           </label>
-          <div className="account-phone rounded-xl border-2 border-gray-200 bg-white px-3 py-3 focus-within:border-teal-500">
-            <LazyPhoneInput
-              international
-              defaultCountry="IQ"
-              countryCallingCodeEditable={false}
-              limitMaxLength={false}
-              value={phoneNumber}
-              onChange={onPhoneChange}
-              disabled={isSubmitting}
-              placeholder="7XX XXX XXXX"
-              numberInputProps={{
-                dir: "ltr",
-                "aria-label": "رقم الهاتف",
-                className: "w-full bg-transparent text-left text-lg text-gray-900 outline-none",
-              }}
-              style={
-                {
-                  "--PhoneInputCountryFlag-height": "1.2em",
-                  "--PhoneInput-color--focus": "#14b8a6",
-                  direction: "ltr",
-                } as CSSProperties
-              }
-            />
-          </div>
+          {/* The box is the input itself, sized as its loading bar, so nothing moves once it loads. */}
+          <LazyPhoneInput
+            international
+            defaultCountry="IQ"
+            countryCallingCodeEditable={false}
+            limitMaxLength={false}
+            value={phoneNumber}
+            onChange={onPhoneChange}
+            disabled={isSubmitting}
+            placeholder="7XX XXX XXXX"
+            className="h-14 w-full rounded-xl border-2 border-gray-200 bg-white px-3 focus-within:border-teal-500"
+            numberInputProps={{
+              dir: "ltr",
+              "aria-label": "رقم الهاتف",
+              className: "w-full bg-transparent text-left text-lg text-gray-900 outline-none",
+            }}
+            style={
+              {
+                "--PhoneInputCountryFlag-height": "1.2em",
+                "--PhoneInput-color--focus": "#14b8a6",
+                direction: "ltr",
+              } as CSSProperties
+            }
+          />
           <div className="mt-2 flex items-center gap-2 text-xs text-gray-500" style={systemFont}>
             <span>🌍</span>
             <span>اختر بلدك وأدخل رقم هاتفك</span>

@@ -26,9 +26,11 @@ function freshLocalNumber(): string {
   return `79${String(process.pid % 10000).padStart(4, "0")}${String(counter).padStart(4, "0")}`;
 }
 
-async function walkToAccountStep(page: Page) {
+async function walkToAccountStep(page: Page, beforeLastTap?: () => void) {
   await page.goto("/onboarding");
-  for (const label of ["ابدأ مسيرة تفوقك", "اكتشف الحل", "فهمت، متابعة", "متابعة"]) {
+  const labels = ["ابدأ مسيرة تفوقك", "اكتشف الحل", "فهمت، متابعة", "متابعة"];
+  for (const [i, label] of labels.entries()) {
+    if (i === labels.length - 1) beforeLastTap?.();
     await page.getByRole("button", { name: label, exact: true }).click();
   }
   await page.getByText("أدخل رقم هاتفك للبدء").waitFor();
@@ -190,5 +192,38 @@ describe("onboarding account and profile", () => {
     await iphone.getByRole("button", { name: "شروط الخدمة" }).waitFor();
     await iphone.getByRole("button", { name: "سياسة الخصوصية" }).waitFor();
     await shot(iphone, "account-ios-consent");
+  });
+
+  it("keeps the form steady while the phone input loads", async () => {
+    const page = await e2e.newPage();
+    let holding = false;
+    const held: Array<() => Promise<void>> = [];
+    await page.route("**/_next/static/**", (route) =>
+      holding ? held.push(() => route.continue()) : route.continue(),
+    );
+    await walkToAccountStep(page, () => {
+      holding = true;
+    });
+    const bar = page.locator("form .animate-pulse");
+    await bar.waitFor();
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.height).toBeCloseTo(56, 0);
+    expect(barBox.width).toBeCloseTo((await page.locator("form").boundingBox())!.width, 0);
+    // Both read in one frame, so the entry motion moving the whole block does not count.
+    const gap = () =>
+      page.evaluate(() => {
+        const top = (text: string) =>
+          [...document.querySelectorAll("label, span")]
+            .find((el) => el.textContent === text)!
+            .getBoundingClientRect().top;
+        return top("اختر بلدك وأدخل رقم هاتفك") - top("رقم الهاتف");
+      });
+    const gapWhileLoading = await gap();
+
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    await page.getByRole("textbox", { name: "رقم الهاتف" }).waitFor();
+    expect(await bar.count()).toBe(0);
+    expect(await gap()).toBeCloseTo(gapWhileLoading, 0);
   });
 });
