@@ -446,6 +446,33 @@ describe("rate limits", () => {
     }
   });
 
+  it("limits sign-ups and logins per address across numbers, so no one sprays a password", async () => {
+    const limited = await startApi(db, {
+      rateLimits: { accountAddress: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const { phone } = await signUp();
+      const tryLogin = (phoneNumber: string) =>
+        limited.post("/api/auth/signup/", { action: "login", phoneNumber, password: "secret123" });
+      expect((await tryLogin(newPhone())).status).toBe(401);
+      expect(
+        (
+          await limited.post("/api/auth/signup/", {
+            action: "signup",
+            phoneNumber: newPhone(),
+            password: "secret123",
+          })
+        ).json.success,
+      ).toBe(true);
+      // The third attempt from this address is refused, even with the right password.
+      const blocked = await tryLogin(phone);
+      expect(blocked.status).toBe(429);
+      expect(blocked.json).toMatchObject({ success: false, error: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it("limits account checks per address", async () => {
     const limited = await startApi(db, {
       rateLimits: { checkUser: { limit: 2, windowMs: 60_000 } },

@@ -101,6 +101,7 @@ export const checkUser: Route = async (ctx, req, body) => {
 };
 
 export const signup: Route = async (ctx, req, body) => {
+  enforceLimit(ctx.limits.accountAddress, clientAddress(req));
   const action = body.action;
   if (action === "signup") return createAccount(ctx, body);
   if (action === "login" || action === "set-password") {

@@ -6,7 +6,11 @@ import { verifySessionToken } from "../auth/tokens";
 import type { Database } from "../db/index";
 import { HttpError } from "./http";
 
-export type LimitName = "login" | "checkUser" | "adminLogin";
+/**
+ * `login` counts password attempts per number; `accountAddress` counts every sign-up, login and
+ * first password from one address, each of which costs a bcrypt run, across all numbers.
+ */
+export type LimitName = "login" | "accountAddress" | "checkUser" | "adminLogin";
 
 export interface ApiDeps {
   db: Database;

@@ -36,6 +36,8 @@ const routes: Record<string, Route> = {
 
 export const DEFAULT_RATE_LIMITS: Record<LimitName, RateLimitRule> = {
   login: { limit: 10, windowMs: 15 * 60_000 },
+  // Loose enough for a school's students behind one address, tight enough to stop spraying.
+  accountAddress: { limit: 100, windowMs: 15 * 60_000 },
   checkUser: { limit: 60, windowMs: 60_000 },
   adminLogin: { limit: 5, windowMs: 15 * 60_000 },
 };
@@ -50,6 +52,7 @@ export function createApiHandler(deps: ApiDeps) {
     adminSessions: createAdminSessionStore(now),
     limits: {
       login: createRateLimiter(rules.login, now),
+      accountAddress: createRateLimiter(rules.accountAddress, now),
       checkUser: createRateLimiter(rules.checkUser, now),
       adminLogin: createRateLimiter(rules.adminLogin, now),
     },
