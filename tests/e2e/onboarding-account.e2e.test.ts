@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, DEMO_STUDENT, useE2E as startE2E } from "./harness";
+import { APP_ORIGIN, consoleOf, DEMO_STUDENT, nativeCalls, useE2E as startE2E } from "./harness";
 
 // Proves: in Chromium on the local stack a new student creates an account and a profile
 // through the onboarding, an existing one logs in (also one without a password yet), a
@@ -192,6 +192,22 @@ describe("onboarding account and profile", () => {
     await iphone.getByRole("button", { name: "شروط الخدمة" }).waitFor();
     await iphone.getByRole("button", { name: "سياسة الخصوصية" }).waitFor();
     await shot(iphone, "account-ios-consent");
+  });
+
+  it.each([
+    ["ios", true],
+    ["android", false],
+  ] as const)("in the %s shell the consent line shows: %s", async (native, shown) => {
+    const page = await e2e.newPage({ native });
+    await walkToAccountStep(page);
+    const terms = page.getByRole("button", { name: "شروط الخدمة" });
+    expect(await terms.count()).toBe(shown ? 1 : 0);
+    if (!shown) return;
+    await terms.click();
+    // The shell's own browser opens the legal page, given the address alone.
+    await expect
+      .poll(async () => (await nativeCalls(page, "Browser")).map((c) => c.options))
+      .toEqual([{ url: expect.stringMatching(/\/terms-of-service$/) }]);
   });
 
   it("keeps the form steady while the phone input loads", async () => {
