@@ -64,6 +64,20 @@ describe("account check", () => {
     expect(r.status).toBe(400);
     expect(r.json).toMatchObject({ success: false, error: expect.any(String) });
   });
+
+  it("refuses a body past the size limit with 413 and goes on serving", async () => {
+    const huge = JSON.stringify({
+      phoneNumber: DEMO_STUDENT.phoneNumber,
+      pad: "x".repeat(1 << 20),
+    });
+    const r = await api.post("/api/v2/auth/check-user/", huge);
+    expect(r.status).toBe(413);
+    expect(r.json).toMatchObject({ success: false, error: expect.any(String) });
+    const after = await api.post("/api/v2/auth/check-user/", {
+      phoneNumber: DEMO_STUDENT.phoneNumber,
+    });
+    expect(after.json.exists).toBe(true);
+  });
 });
 
 describe("sign-up", () => {
