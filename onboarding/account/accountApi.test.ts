@@ -5,10 +5,13 @@ vi.mock("@/foundation/native/push", () => ({
   initializeOneSignal: vi.fn(async () => {}),
   setOneSignalExternalUserId: vi.fn(async () => {}),
 }));
-vi.mock("@/foundation/native/shell", () => ({ openInAppBrowser: vi.fn() }));
+vi.mock("@/foundation/native/shell", () => ({
+  openInAppBrowser: vi.fn(),
+  isNativePlatform: vi.fn(() => true),
+}));
 
 import { initializeOneSignal, setOneSignalExternalUserId } from "@/foundation/native/push";
-import { openInAppBrowser } from "@/foundation/native/shell";
+import { isNativePlatform, openInAppBrowser } from "@/foundation/native/shell";
 
 import {
   PUSH_HANDOVER_LIMIT_MS,
@@ -204,17 +207,19 @@ describe("submitAccount", () => {
 });
 
 describe("openExternalLink", () => {
-  it("uses the in-app browser, and a new window when that fails", async () => {
+  const LINK = "https://example.test/terms-of-service";
+  it.each<[string, boolean, boolean, boolean]>([
+    ["the shell's browser inside the shell", true, false, true],
+    ["a new window when the shell's browser fails", true, true, false],
+    ["a new window without a handle back in a browser", false, false, false],
+  ])("%s", async (_label, native, fails, inApp) => {
+    vi.mocked(isNativePlatform).mockReturnValue(native);
+    if (fails) vi.mocked(openInAppBrowser).mockRejectedValueOnce(new Error("no plugin"));
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    await openExternalLink("https://example.test/terms-of-service");
-    expect(openInAppBrowser).toHaveBeenCalledWith("https://example.test/terms-of-service");
-    expect(open).not.toHaveBeenCalled();
-    vi.mocked(openInAppBrowser).mockRejectedValueOnce(new Error("no shell"));
-    await openExternalLink("https://example.test/privacy-policy");
-    expect(open).toHaveBeenCalledWith(
-      "https://example.test/privacy-policy",
-      "_blank",
-      "noopener,noreferrer",
-    );
+    await openExternalLink(LINK);
+    if (native) expect(openInAppBrowser).toHaveBeenCalledWith(LINK);
+    else expect(openInAppBrowser).not.toHaveBeenCalled();
+    if (inApp) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(LINK, "_blank", "noopener,noreferrer");
   });
 });

@@ -144,8 +144,10 @@ export async function submitAccount(request: SubmitRequest): Promise<SubmitOutco
 /** Opens an outside page in the shell's in-app browser, or a new window where there is none. */
 export async function openExternalLink(url: string): Promise<void> {
   try {
-    const { openInAppBrowser } = await import("@/foundation/native/shell");
-    await openInAppBrowser(url);
+    const shell = await import("@/foundation/native/shell");
+    // In a browser the plugin opens a plain window that keeps a handle on this page.
+    if (!shell.isNativePlatform()) throw new Error("no native shell");
+    await shell.openInAppBrowser(url);
   } catch {
     window.open(url, "_blank", "noopener,noreferrer");
   }
