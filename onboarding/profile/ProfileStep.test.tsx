@@ -67,4 +67,21 @@ describe("ProfileStep", () => {
     );
     expect(onNext).not.toHaveBeenCalled();
   });
+
+  it("holds every control while a save runs", async () => {
+    let finish!: (outcome: { ok: true }) => void;
+    vi.mocked(saveProfile).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const onNext = vi.fn();
+    render(<ProfileStep onNext={onNext} onBack={vi.fn()} />);
+    fireEvent.click(screen.getByRole("button", { name: /السادس العلمي/ }));
+    fireEvent.click(screen.getByRole("button", { name: "متابعة" }));
+    expect(screen.getByRole("button", { name: "جاري الحفظ..." })).toBeDisabled();
+    for (const name of ["رجوع", /ذكر/, /السادس الأدبي/]) {
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    }
+    expect(screen.getByPlaceholderText("أدخل اسمك الكامل...")).toBeDisabled();
+    await act(async () => finish({ ok: true }));
+    expect(saveProfile).toHaveBeenCalledTimes(1);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
 });
