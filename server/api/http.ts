@@ -20,7 +20,9 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, "Request body too large");
+    // The rest of the body stays unread, so the connection cannot carry another request.
+    if (size > MAX_BODY_BYTES)
+      throw new HttpError(413, "Request body too large", { Connection: "close" });
     chunks.push(buf);
   }
   const text = Buffer.concat(chunks).toString("utf8").trim();
