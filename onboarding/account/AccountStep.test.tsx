@@ -158,6 +158,39 @@ describe("AccountStep", () => {
   });
 
   it.each([
+    [true, "كلمة المرور", "جاري تسجيل الدخول..."],
+    [false, "أنشئ كلمة مرور", "جاري إنشاء الحساب..."],
+  ])(
+    "while submitting (exists=%s) nothing can start a second submission",
+    async (exists, label, busy) => {
+      vi.mocked(checkUserExists).mockResolvedValue(exists);
+      let finish!: (outcome: { kind: "error"; message: string }) => void;
+      vi.mocked(submitAccount).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      const onBack = vi.fn();
+      render(<AccountStep onNext={vi.fn()} onBack={onBack} />);
+      typeNumber(A);
+      await screen.findByText(exists ? "✓ مستخدم موجود" : "• حساب جديد");
+      typePassword(label, "secret1");
+      if (!exists) typePassword("تأكيد كلمة المرور", "secret1");
+      fireEvent.click(screen.getByRole("button", { name: exists ? /تسجيل الدخول/ : /إنشاء حساب/ }));
+      expect(screen.getByRole("button", { name: busy })).toBeDisabled();
+      for (const control of [
+        screen.getByRole("textbox", { name: "رقم الهاتف" }),
+        screen.getByLabelText(label),
+        ...screen.getAllByRole("button", { name: "إظهار كلمة المرور" }),
+        screen.getByRole("button", { name: "رجوع" }),
+      ]) {
+        expect(control).toBeDisabled();
+      }
+      // The keyboard's go key reaches the form whatever the button's state.
+      fireEvent.submit(screen.getByRole("button", { name: busy }).closest("form")!);
+      expect(submitAccount).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId("submit-hint")).toBeNull();
+      await act(async () => finish({ kind: "error", message: "x" }));
+    },
+  );
+
+  it.each([
     [true, true],
     [false, false],
   ])("on iOS=%s the consent line shows: %s", (ios, shown) => {
