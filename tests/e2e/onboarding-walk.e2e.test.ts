@@ -155,7 +155,17 @@ it(
     expect(await storage(page, "onboardingCompleted")).toBe("true");
     expect(await storage(page, "loginInProgress", "session")).toBeNull();
     await page.getByText(/أهلاً/).first().waitFor();
-    await shot(page, "home", 1500);
+    // The home view fades in after its data arrives; picture it once the greeting is fully shown.
+    await page.waitForFunction(() => {
+      const greeting = Array.from(document.querySelectorAll("h1, h2")).find((e) =>
+        e.textContent?.includes("أهلاً"),
+      );
+      for (let el = greeting ?? null; el; el = el.parentElement) {
+        if (getComputedStyle(el).opacity !== "1") return false;
+      }
+      return Boolean(greeting);
+    });
+    await shot(page, "home", 300);
   },
 );
 
