@@ -74,6 +74,7 @@ describe("admin session", () => {
       expect((await login("admin", "guess-2", limited)).status).toBe(401);
       const blocked = await login(TEST_ADMIN.username, TEST_ADMIN.password, limited);
       expect(blocked.status).toBe(429);
+      expect(blocked.json.error).toMatch(/^Too many login attempts/);
       expect(blocked.headers.get("set-cookie")).toBeNull();
     } finally {
       await limited.close();

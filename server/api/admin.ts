@@ -23,7 +23,8 @@ export function requireAdmin(ctx: ApiContext, req: IncomingMessage): string {
 
 export const adminLogin: Route = async (ctx, req, body) => {
   const key = clientAddress(req);
-  enforceLimit(ctx.limits.adminLogin, key);
+  // The console is in English and shows this text as it comes.
+  enforceLimit(ctx.limits.adminLogin, key, "Too many login attempts. Please wait and try again.");
   const { username, password } = body;
   if (typeof username !== "string" || typeof password !== "string" || !username || !password) {
     throw new HttpError(400, "Username and password are required");

@@ -112,7 +112,11 @@ export const GRADE_NAMES = ["السادس العلمي", "السادس الأد�
 
 export const TOO_MANY_ATTEMPTS = "محاولات كثيرة جداً. يرجى الانتظار قليلاً ثم المحاولة مرة أخرى";
 
-export function enforceLimit(limiter: RateLimiter, key: string): void {
+export function enforceLimit(
+  limiter: RateLimiter,
+  key: string,
+  message: string = TOO_MANY_ATTEMPTS,
+): void {
   const wait = limiter.hit(key);
-  if (wait > 0) throw new HttpError(429, TOO_MANY_ATTEMPTS, { "Retry-After": String(wait) });
+  if (wait > 0) throw new HttpError(429, message, { "Retry-After": String(wait) });
 }
