@@ -71,6 +71,10 @@ export function createFakeDatabase(handlers: FakeDatabaseHandlers = {}) {
         query.single = true;
         return builder;
       },
+      maybeSingle() {
+        query.single = true;
+        return builder;
+      },
       then<T>(
         onFulfilled: (r: Awaited<ReturnType<typeof settle>>) => T,
         onRejected?: (e: unknown) => T,

@@ -213,7 +213,8 @@ export async function getChapterProgress(
       .eq("phone_number", phone)
       .eq("subject", subject)
       .eq("chapter_number", chapterText)
-      .single();
+      // At most one row; a chapter without statistics is ordinary (no 406 in the console).
+      .maybeSingle();
     if (!stats.error && isRecord(stats.data)) {
       reviewed = finiteNumber(stats.data.unique_cards_reviewed) ?? 0;
     } else {

@@ -216,8 +216,9 @@ export async function getTodayMinutes(phone: string, now: Date = new Date()): Pr
       .select("minutes_studied")
       .eq("phone_number", phone)
       .eq("activity_date", formatLocalDate(now))
-      .single();
-    // No row for today (PGRST116) is the ordinary case of a day without study.
+      // At most one row: a day without study is ordinary, and the single-object read would
+      // answer it with a 406 that every browser logs as a failed request.
+      .maybeSingle();
     if (error || typeof data !== "object" || data === null) return 0;
     const minutes = Number((data as Record<string, unknown>).minutes_studied);
     return Number.isFinite(minutes) ? minutes : 0;
