@@ -167,4 +167,37 @@ describe("ensureExport", () => {
       await rm(root, { recursive: true, force: true });
     }
   });
+
+  it("waits out a next build that holds .next outside our lock, then builds", async () => {
+    const root = await mkdtemp(path.join(tmpdir(), "build-"));
+    try {
+      const bin = path.join(root, "node_modules", "next", "dist", "bin");
+      await mkdir(bin, { recursive: true });
+      await writeFile(
+        path.join(bin, "next"),
+        `const fs = require("node:fs");
+         fs.appendFileSync("builds.log", "run\\n");
+         if (!fs.existsSync("busy-once")) {
+           fs.writeFileSync("busy-once", "");
+           console.error("Another next build process is already running.");
+           process.exit(1);
+         }
+         fs.mkdirSync(process.env.NEXT_DIST_DIR, { recursive: true });`,
+      );
+      const dir = await ensureExport({
+        root,
+        distDir: "export",
+        settings: {},
+        output: "quiet",
+        log: () => {},
+      });
+      expect(dir).toBe(path.join(root, "export"));
+      expect((await readFile(path.join(root, "builds.log"), "utf8")).trim().split("\n")).toEqual([
+        "run",
+        "run",
+      ]);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  }, 20_000);
 });
