@@ -5,14 +5,13 @@ import { Button } from "@/foundation/ui/Button";
 import { useNativeRecorder } from "@/study/recording/useNativeRecorder";
 import { useVoiceRecorder } from "@/study/recording/useVoiceRecorder";
 import type { VoiceRecorderResult } from "@/study/recording/types";
-import { EndSessionButton, SessionPills, SessionTitle } from "@/study/session/SessionHeader";
 import type { StudyQueueItem } from "@/study/session/types";
 import { formatRepeatedYears } from "./cardFormats";
+import { CardScreenFrame, CardScreenHeader } from "./CardScreenFrame";
 import { CardText } from "./CardText";
 import { FillInAnswer } from "./FillInAnswer";
 import { McqAnswer } from "./McqAnswer";
 import { OpenQuestionAnswer } from "./OpenQuestionAnswer";
-import { StreakBadge } from "./StreakBadge";
 import { TrueFalseAnswer } from "./TrueFalseAnswer";
 import { useOpenQuestionRecording } from "./useOpenQuestionRecording";
 
@@ -52,87 +51,73 @@ function FlashcardView({
   };
 
   return (
-    <div
-      dir="rtl"
-      className="relative min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 px-4 pt-16 pb-10"
-    >
-      <EndSessionButton onEndSession={onEndSession} />
-      <div className="mx-auto flex w-full max-w-xl flex-col gap-5">
-        <header className="flex flex-col items-center gap-3">
-          <SessionTitle>{streak > 0 && <StreakBadge streak={streak} />}</SessionTitle>
-          <SessionPills
-            currentIndex={props.currentIndex}
-            totalCards={props.totalCards}
-            repeatsPending={repeatsPending}
-            isRepeat={card.isRepeat}
-          />
-        </header>
+    <CardScreenFrame onEndSession={onEndSession}>
+      <CardScreenHeader
+        flashcard={card}
+        currentIndex={props.currentIndex}
+        totalCards={props.totalCards}
+        repeatsPending={repeatsPending}
+        streak={streak}
+      />
 
-        <section
-          className="rounded-3xl border border-white/10 bg-slate-800/80 p-6 shadow-xl"
-          data-testid="question-card"
-        >
-          {years && (
-            <div
-              className="mb-4 inline-block rounded-xl bg-amber-500/20 px-3 py-1 text-sm whitespace-pre-line text-amber-200"
-              data-testid="repeated-years"
-            >
-              {years}
-            </div>
-          )}
-          <CardText
-            text={card.question}
-            blocks={card.questionBlocks}
-            use="question"
-            subject={card.subject}
-            userGrade={userGrade}
-            className="text-xl"
-          />
-        </section>
+      <section
+        className="rounded-3xl border border-white/10 bg-slate-800/80 p-6 shadow-xl"
+        data-testid="question-card"
+      >
+        {years && (
+          <div
+            className="mb-4 inline-block rounded-xl bg-amber-500/20 px-3 py-1 text-sm whitespace-pre-line text-amber-200"
+            data-testid="repeated-years"
+          >
+            {years}
+          </div>
+        )}
+        <CardText
+          text={card.question}
+          blocks={card.questionBlocks}
+          use="question"
+          subject={card.subject}
+          userGrade={userGrade}
+          className="text-xl"
+        />
+      </section>
 
-        {type === "mcq" && (
-          <McqAnswer
-            key={itemKey}
-            choices={card.choices}
-            modelAnswer={card.answer}
-            onAnswered={(right) => onNext(null, right)}
+      {type === "mcq" && (
+        <McqAnswer
+          key={itemKey}
+          choices={card.choices}
+          modelAnswer={card.answer}
+          onAnswered={(right) => onNext(null, right)}
+        />
+      )}
+      {type === "true_false" && (
+        <TrueFalseAnswer
+          key={itemKey}
+          modelAnswer={card.answer}
+          onAnswered={(choice) => onNext(null, choice)}
+        />
+      )}
+      {type === "fill_in_the_blanks" && (
+        <FillInAnswer key={itemKey} card={card} onAnswered={(knew) => onNext(null, knew)} />
+      )}
+      {isOpen && (
+        <>
+          <OpenQuestionAnswer
+            recorder={recorder}
+            hasRecorded={recording.hasRecorded}
+            discarding={recording.discarding}
+            onMicButton={() => void recording.handleMicButton()}
+            onNext={(url) => onNext(url, null)}
+            onRerecord={recording.rerecord}
           />
-        )}
-        {type === "true_false" && (
-          <TrueFalseAnswer
-            key={itemKey}
-            modelAnswer={card.answer}
-            onAnswered={(choice) => onNext(null, choice)}
-          />
-        )}
-        {type === "fill_in_the_blanks" && (
-          <FillInAnswer key={itemKey} card={card} onAnswered={(knew) => onNext(null, knew)} />
-        )}
-        {isOpen && (
-          <>
-            <OpenQuestionAnswer
-              recorder={recorder}
-              hasRecorded={recording.hasRecorded}
-              discarding={recording.discarding}
-              onMicButton={() => void recording.handleMicButton()}
-              onNext={(url) => onNext(url, null)}
-              onRerecord={recording.rerecord}
-            />
-            <div className="flex justify-center">
-              <Button
-                variant="ghost"
-                size="lg"
-                withMotion
-                onClick={skip}
-                className="text-slate-300"
-              >
-                ⏭️ تخطي هذا السؤال
-              </Button>
-            </div>
-          </>
-        )}
-      </div>
-    </div>
+          <div className="flex justify-center">
+            <Button variant="ghost" size="lg" withMotion onClick={skip} className="text-slate-300">
+              ⏭️ تخطي هذا السؤال
+            </Button>
+          </div>
+        </>
+      )}
+    </CardScreenFrame>
   );
 }
 

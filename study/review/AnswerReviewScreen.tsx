@@ -3,9 +3,9 @@
 import { BookOpen } from "lucide-react";
 import { motion } from "motion/react";
 import { useRef, useState } from "react";
+import { CardScreenFrame, CardScreenHeader } from "@/study/flashcard/CardScreenFrame";
 import { CardText } from "@/study/flashcard/CardText";
 import { useHandoverTimer } from "@/study/flashcard/useHandoverTimer";
-import { EndSessionButton, SessionPills, SessionTitle } from "@/study/session/SessionHeader";
 import type { AnswerRating, StudyQueueItem } from "@/study/session/types";
 import { PlaybackCard } from "./PlaybackCard";
 import { RatingOptionButton } from "./RatingOptionButton";
@@ -56,81 +56,74 @@ export function AnswerReviewScreen(props: AnswerReviewScreenProps) {
   };
 
   return (
-    <div
-      dir="rtl"
-      className="relative min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 px-4 pt-16 pb-10 [transform:translateZ(0)]"
-    >
-      <EndSessionButton onEndSession={onEndSession} />
-      <div className="mx-auto flex w-full max-w-xl flex-col gap-5">
-        <div className="flex min-h-[120px] items-center justify-center [transform:translateZ(0)]">
-          {overlay === "instant" ? (
-            <motion.div
-              key="instant"
-              {...fade}
-              className="flex flex-col items-center gap-1 text-center"
-              data-testid="overlay"
-            >
-              <span className="text-5xl">⭐</span>
-              <span className="text-2xl font-bold text-amber-300">! Perfect</span>
-            </motion.div>
-          ) : overlay === "almost" ? (
-            <motion.div
-              key="almost"
-              {...fade}
-              className="flex flex-col items-center gap-1 text-center"
-              data-testid="overlay"
-            >
-              <span className="text-5xl">🎉</span>
-              <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
-            </motion.div>
-          ) : (
-            <motion.header key="header" {...fade} className="flex flex-col items-center gap-3">
-              <SessionTitle />
-              <SessionPills
-                currentIndex={props.currentIndex}
-                totalCards={props.totalCards}
-                repeatsPending={repeatsPending}
-                isRepeat={card.isRepeat}
-              />
-            </motion.header>
-          )}
-        </div>
-
-        <section className="rounded-3xl border border-green-400/30 bg-slate-800/80 p-6 shadow-xl [transform:translateZ(0)]">
-          <h2 className="mb-4 flex items-center gap-2 text-lg font-bold text-green-300">
-            <BookOpen className="h-5 w-5" aria-hidden />
-            الإجابة الصحيحة
-          </h2>
-          <CardText
-            text={card.answer}
-            blocks={card.answerBlocks}
-            use="modelAnswer"
-            subject={card.subject}
-            userGrade={userGrade}
-            className="text-lg"
-          />
-        </section>
-
-        {userAudioUrl && <PlaybackCard audioUrl={userAudioUrl} />}
-
-        {userAudioUrl && (
-          <section className="flex flex-col gap-3">
-            <h3 className="text-center text-lg font-semibold text-white">كيف كانت إجابتك؟</h3>
-            <div className="flex gap-2 [contain:layout_style_paint]">
-              {ratingOptions.map((o, i) => (
-                <RatingOptionButton
-                  key={o.key}
-                  option={o}
-                  index={i}
-                  chosen={chosen}
-                  selectRating={selectRating}
-                />
-              ))}
-            </div>
-          </section>
+    <CardScreenFrame onEndSession={onEndSession} className="[transform:translateZ(0)]">
+      <div className="flex min-h-[120px] items-center justify-center [transform:translateZ(0)]">
+        {overlay === "instant" ? (
+          <motion.div
+            key="instant"
+            {...fade}
+            className="flex flex-col items-center gap-1 text-center"
+            data-testid="overlay"
+          >
+            <span className="text-5xl">⭐</span>
+            <span className="text-2xl font-bold text-amber-300">! Perfect</span>
+          </motion.div>
+        ) : overlay === "almost" ? (
+          <motion.div
+            key="almost"
+            {...fade}
+            className="flex flex-col items-center gap-1 text-center"
+            data-testid="overlay"
+          >
+            <span className="text-5xl">🎉</span>
+            <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
+          </motion.div>
+        ) : (
+          <motion.div key="header" {...fade}>
+            <CardScreenHeader
+              flashcard={card}
+              currentIndex={props.currentIndex}
+              totalCards={props.totalCards}
+              repeatsPending={repeatsPending}
+            />
+          </motion.div>
         )}
       </div>
-    </div>
+
+      <section className="rounded-3xl border border-green-400/30 bg-slate-800/80 p-6 shadow-xl [transform:translateZ(0)]">
+        <h2 className="mb-4 flex items-center gap-2 text-lg font-bold text-green-300">
+          <BookOpen className="h-5 w-5" aria-hidden />
+          الإجابة الصحيحة
+        </h2>
+        <CardText
+          text={card.answer}
+          blocks={card.answerBlocks}
+          use="modelAnswer"
+          subject={card.subject}
+          userGrade={userGrade}
+          className="text-lg"
+        />
+      </section>
+
+      {userAudioUrl && <PlaybackCard audioUrl={userAudioUrl} />}
+
+      {userAudioUrl && (
+        <section className="flex flex-col gap-3">
+          <h3 className="text-center text-lg font-semibold text-white">كيف كانت إجابتك؟</h3>
+          <div className="flex gap-2 [contain:layout_style_paint]">
+            {ratingOptions.map((o, i) => (
+              <RatingOptionButton
+                key={o.key}
+                option={o}
+                index={i}
+                chosen={chosen}
+                selectRating={selectRating}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+    </CardScreenFrame>
   );
 }
 
