@@ -6,6 +6,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -17,6 +18,7 @@ import {
   type Handle,
   type Range,
   orderRange,
+  placeTooltips,
   positionPercent,
   rangeAfterTrackClick,
   replaceEnd,
@@ -52,6 +54,22 @@ const palette: Record<SliderColor, { fill: string; disc: string; tip: string; ar
   },
 };
 
+/** Space kept between two tooltips pushed apart, in px. */
+const TIP_GAP = 4;
+
+/** Where the tooltips were last placed, relative to their handles' centres. */
+interface TipLayout {
+  offsets: [number, number];
+  arrows: [number, number];
+  maxWidth: number;
+}
+
+const sameLayout = (a: TipLayout | null, b: TipLayout) =>
+  a !== null &&
+  [...a.offsets, ...a.arrows, a.maxWidth].every(
+    (x, i) => Math.abs(x - [...b.offsets, ...b.arrows, b.maxWidth][i]) < 0.5,
+  );
+
 export interface DualRangeSliderProps {
   min: number;
   max: number;
@@ -78,7 +96,11 @@ export function DualRangeSlider({
   className,
   disabled = false,
 }: DualRangeSliderProps) {
+  const outerRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
+  const lowTipRef = useRef<HTMLDivElement>(null);
+  const highTipRef = useRef<HTMLDivElement>(null);
+  const [tips, setTips] = useState<TipLayout | null>(null);
   const minHandleRef = useRef<HTMLDivElement>(null);
   const maxHandleRef = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState<Handle | null>(null);
@@ -199,59 +221,112 @@ export function DualRangeSlider({
   const fillLeft = Math.min(lowPct, highPct);
   const fillWidth = Math.abs(highPct - lowPct);
 
+  // Tooltips are measured after each render and placed before paint: each stays inside
+  // the slider's box, and two close ones are pushed apart instead of covering each other.
+  const measureTips = useRef(() => {});
+  useLayoutEffect(() => {
+    measureTips.current = () => {
+      const outer = outerRef.current;
+      const track = trackRef.current;
+      const lowTip = lowTipRef.current;
+      const highTip = highTipRef.current;
+      if (!outer || !track || !lowTip || !highTip) return;
+      const box = outer.getBoundingClientRect();
+      const bar = track.getBoundingClientRect();
+      const centreOf = (pct: number) => bar.left - box.left + (pct / 100) * bar.width;
+      const low = { centre: centreOf(lowPct), width: lowTip.offsetWidth };
+      const high = { centre: centreOf(highPct), width: highTip.offsetWidth };
+      const [lowPlace, highPlace] = placeTooltips(box.width, low, high, TIP_GAP);
+      const next: TipLayout = {
+        offsets: [lowPlace.left - low.centre, highPlace.left - high.centre],
+        arrows: [lowPlace.arrow, highPlace.arrow],
+        // Half the box each, so two tooltips always fit side by side; longer labels wrap.
+        maxWidth: Math.max(0, (box.width - TIP_GAP) / 2),
+      };
+      setTips((prev) => (sameLayout(prev, next) ? prev : next));
+    };
+    measureTips.current();
+  });
+  useEffect(() => {
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => measureTips.current());
+    for (const el of [outerRef.current, lowTipRef.current, highTipRef.current]) {
+      if (el) observer.observe(el);
+    }
+    return () => observer.disconnect();
+  }, []);
+
   const renderHandle = (
     handle: Handle,
     ref: RefObject<HTMLDivElement | null>,
     v: number,
     pct: number,
-  ) => (
-    <div
-      ref={ref}
-      role="slider"
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={v}
-      aria-disabled={disabled || undefined}
-      data-handle={handle}
-      className={mergeClassNames(
-        "absolute top-1/2 z-10 flex h-10 w-10 -translate-x-1/2 -translate-y-1/2 touch-none items-center justify-center rounded-full select-none",
-        disabled ? "cursor-not-allowed opacity-50" : "cursor-grab",
-        dragging === handle && "z-20 cursor-grabbing",
-      )}
-      style={{ left: `${pct}%` }}
-    >
-      <motion.div
-        animate={{ scale: dragging === handle ? 1.15 : 1 }}
-        transition={{ type: "spring", stiffness: 500, damping: 30 }}
-        className={mergeClassNames(
-          "flex h-6 w-6 items-center justify-center rounded-full shadow-md",
-          colors.disc,
-        )}
-      >
-        <span className="h-2.5 w-2.5 rounded-full bg-white" />
-      </motion.div>
+  ) => {
+    const i = handle === "min" ? 0 : 1;
+    return (
       <div
+        ref={ref}
+        role="slider"
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={v}
+        aria-disabled={disabled || undefined}
+        data-handle={handle}
         className={mergeClassNames(
-          "pointer-events-none absolute left-1/2 -translate-x-1/2 rounded-lg px-2 py-1 text-xs font-bold whitespace-nowrap text-white shadow",
-          colors.tip,
+          "absolute top-1/2 z-10 flex h-10 w-10 -translate-x-1/2 -translate-y-1/2 touch-none items-center justify-center rounded-full select-none",
+          disabled ? "cursor-not-allowed opacity-50" : "cursor-grab",
+          dragging === handle && "z-20 cursor-grabbing",
         )}
-        style={{ bottom: "calc(100% + 0.25rem)" }}
+        style={{ left: `${pct}%` }}
       >
-        {formatValue(v)}
-        <span
+        <motion.div
+          animate={{ scale: dragging === handle ? 1.15 : 1 }}
+          transition={{ type: "spring", stiffness: 500, damping: 30 }}
           className={mergeClassNames(
-            "absolute top-full left-1/2 h-0 w-0 -translate-x-1/2 border-x-4 border-t-4 border-x-transparent",
-            colors.arrow,
+            "flex h-6 w-6 items-center justify-center rounded-full shadow-md",
+            colors.disc,
           )}
-        />
+        >
+          <span className="h-2.5 w-2.5 rounded-full bg-white" />
+        </motion.div>
+        <div
+          ref={handle === "min" ? lowTipRef : highTipRef}
+          data-tooltip={handle}
+          className="pointer-events-none absolute left-1/2 w-max text-center"
+          style={{
+            // The track's top is 6 px (half its height) above the handle's centre.
+            bottom: "calc(50% + 0.375rem + 3rem)",
+            maxWidth: tips ? tips.maxWidth : "12rem",
+            transform: tips ? `translateX(${tips.offsets[i]}px)` : "translateX(-50%)",
+          }}
+        >
+          <div
+            className={mergeClassNames(
+              "rounded-lg px-2 py-1 text-xs font-bold break-words text-white shadow",
+              colors.tip,
+            )}
+          >
+            <span dir="auto" className="line-clamp-2">
+              {formatValue(v)}
+            </span>
+          </div>
+          <span
+            className={mergeClassNames(
+              "absolute top-full h-0 w-0 -translate-x-1/2 border-x-4 border-t-4 border-x-transparent",
+              colors.arrow,
+            )}
+            style={{ left: tips ? tips.arrows[i] : "50%" }}
+          />
+        </div>
       </div>
-    </div>
-  );
+    );
+  };
 
   return (
     <div
+      ref={outerRef}
       dir="ltr"
-      className={mergeClassNames("dual-range-slider relative w-full px-5 pt-14 pb-2", className)}
+      className={mergeClassNames("dual-range-slider relative w-full px-5 pt-20 pb-2", className)}
     >
       <div className="relative h-10">
         <div

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { positionPercent, rangeAfterTrackClick, valueAtPointer } from "./sliderMath";
+import { placeTooltips, positionPercent, rangeAfterTrackClick, valueAtPointer } from "./sliderMath";
 
 const track = { left: 100, width: 200 };
 
@@ -50,5 +50,76 @@ describe("rangeAfterTrackClick", () => {
     [[10, 10], 16, [10, 16]],
   ] as const)("%j clicked at %d gives %j", (range, value, expected) => {
     expect(rangeAfterTrackClick(range, value)).toEqual(expected);
+  });
+});
+
+describe("placeTooltips", () => {
+  // A 300 px box, tooltips 4 px apart at the least.
+  type TipCase = {
+    name: string;
+    low: [number, number]; // centre, width
+    high: [number, number];
+    lefts: [number, number];
+    arrows: [number, number];
+  };
+  it.each<TipCase>([
+    {
+      name: "far apart: each centred on its handle",
+      low: [60, 40],
+      high: [240, 40],
+      lefts: [40, 220],
+      arrows: [20, 20],
+    },
+    {
+      name: "a long label at the right end stays inside, its arrow still on the handle",
+      low: [20, 40],
+      high: [290, 140],
+      lefts: [0, 160],
+      arrows: [20, 130],
+    },
+    {
+      name: "at the left end the arrow stops short of the rounded corner",
+      low: [2, 60],
+      high: [200, 40],
+      lefts: [0, 180],
+      arrows: [8, 20],
+    },
+    {
+      name: "close ends: pushed apart by half the overlap each",
+      low: [140, 40],
+      high: [160, 40],
+      lefts: [108, 152],
+      arrows: [32, 8],
+    },
+    {
+      name: "close ends at the right edge: pushed apart and back inside",
+      low: [285, 60],
+      high: [295, 60],
+      lefts: [176, 240],
+      arrows: [52, 52],
+    },
+    {
+      name: "close ends at the left edge: pushed apart and back inside",
+      low: [5, 60],
+      high: [15, 60],
+      lefts: [0, 64],
+      arrows: [8, 8],
+    },
+    {
+      name: "crossed handles: the low end's tooltip goes to the right",
+      low: [160, 40],
+      high: [140, 40],
+      lefts: [152, 108],
+      arrows: [8, 32],
+    },
+  ])("$name", ({ low, high, lefts, arrows }) => {
+    const [a, b] = placeTooltips(
+      300,
+      { centre: low[0], width: low[1] },
+      { centre: high[0], width: high[1] },
+      4,
+    );
+    expect([a.left, b.left]).toEqual(lefts);
+    expect([a.arrow, b.arrow]).toEqual(arrows);
   });
 });

@@ -58,3 +58,57 @@ export function rangeAfterTrackClick(range: Range, value: number): [number, numb
     Math.abs(value - low) < Math.abs(value - high) ? [value, high] : [low, value];
   return orderRange(moved);
 }
+
+/** A tooltip as laid out: the x of the handle it belongs to, and its own width. */
+export interface TooltipSpan {
+  centre: number;
+  width: number;
+}
+
+/** Where a tooltip goes: its left edge, and its arrow's x measured from that edge. */
+export interface TooltipPlace {
+  left: number;
+  arrow: number;
+}
+
+/** Keeps the arrow clear of the tooltip's rounded corners. */
+const ARROW_INSET = 8;
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(x, hi));
+}
+
+/**
+ * Places the two tooltips inside a box `box` wide (x measured from its left edge).
+ * Each is centred on its handle but kept inside the box; when the two would touch, each is
+ * pushed away from the other by half the overlap, so neither strays further from its handle
+ * than it must, and the pair is shifted back inside the box. Handles may be crossed, so the
+ * pair is ordered by position, not by which end it shows.
+ */
+export function placeTooltips(
+  box: number,
+  low: TooltipSpan,
+  high: TooltipSpan,
+  gap: number,
+): [TooltipPlace, TooltipPlace] {
+  const lefts = [low, high].map((t) => clamp(t.centre - t.width / 2, 0, box - t.width));
+  const [a, b] = high.centre < low.centre ? [1, 0] : [0, 1];
+  const spans = [low, high];
+  const overlap = lefts[a] + spans[a].width + gap - lefts[b];
+  if (overlap > 0) {
+    lefts[a] -= overlap / 2;
+    lefts[b] += overlap / 2;
+    const shift = lefts[a] < 0 ? -lefts[a] : Math.min(0, box - (lefts[b] + spans[b].width));
+    lefts[a] = Math.max(0, lefts[a] + shift);
+    lefts[b] = lefts[a] + spans[a].width + gap;
+  }
+  const place = (i: number): TooltipPlace => ({
+    left: lefts[i],
+    arrow: clamp(
+      spans[i].centre - lefts[i],
+      Math.min(ARROW_INSET, spans[i].width / 2),
+      Math.max(spans[i].width - ARROW_INSET, spans[i].width / 2),
+    ),
+  });
+  return [place(0), place(1)];
+}

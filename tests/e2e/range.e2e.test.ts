@@ -42,6 +42,34 @@ async function handleValue(page: Page, which: "min" | "max"): Promise<number> {
   return Number(await page.locator(`[data-handle="${which}"]`).getAttribute("aria-valuenow"));
 }
 
+async function dragHandle(page: Page, which: "min" | "max", toX: number) {
+  const from = await handleBox(page, which);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(toX, from.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Both tooltips lie inside the viewport and clear of each other. */
+async function expectTooltipsApart(page: Page) {
+  const boxes = await Promise.all(
+    (["min", "max"] as const).map(async (which) => {
+      const box = await page.locator(`[data-tooltip="${which}"]`).boundingBox();
+      if (!box) throw new Error("tooltip not laid out");
+      return box;
+    }),
+  );
+  const width = page.viewportSize()!.width;
+  for (const box of boxes) {
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  }
+  const [a, b] = boxes;
+  const apart =
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart, JSON.stringify(boxes)).toBe(true);
+}
+
 describe("range selector", () => {
   it("picks one topic through the search and shows its card count", async () => {
     const page = await e2e.newPage();
@@ -178,5 +206,45 @@ describe("range selector", () => {
     await page.getByText("إتقان مثالي! 🎉").waitFor();
     await page.getByText("جميع البطاقات في مستوى جيد").waitFor();
     await shot(page, "weak-cards-perfect");
+  });
+
+  it("keeps the slider's tooltips on screen and apart, for a long topic and for close pages", async () => {
+    const page = await e2e.newPage();
+    await openChapter(page, /الأحياء/, /الوراثة/);
+    await page.getByRole("button", { name: "حسب المواضيع" }).click();
+    await page.getByText("3 موضوع محدد").waitFor();
+    await expect
+      .poll(() => page.locator('[data-tooltip="max"]').innerText())
+      .toBe("الوراثة المرتبطة بالجنس");
+    await expectTooltipsApart(page);
+    await shot(page, "range-tooltips-topics");
+
+    // The long label next to its neighbour: the high end one topic above the low end.
+    const low = await handleBox(page, "min");
+    const high = await handleBox(page, "max");
+    await dragHandle(page, "min", (low.x + high.x) / 2);
+    await page.getByText("2 موضوع محدد").waitFor();
+    await expectTooltipsApart(page);
+    await shot(page, "range-tooltips-topics-close");
+
+    // Pages: the low end to the middle, the high end just beside it.
+    await page.getByRole("button", { name: "حسب الصفحات" }).click();
+    await page.getByText(/^\d+ صفحة محددة$/).waitFor();
+    const pageLow = await handleBox(page, "min");
+    const pageHigh = await handleBox(page, "max");
+    await dragHandle(page, "min", (pageLow.x + pageHigh.x) / 2);
+    const mid = await handleBox(page, "min");
+    await dragHandle(page, "max", mid.x + 12);
+    const [lo, hi] = [await handleValue(page, "min"), await handleValue(page, "max")];
+    expect(hi - lo).toBeLessThanOrEqual(1);
+    await expectTooltipsApart(page);
+    await shot(page, "range-tooltips-pages-close");
+
+    // Both ends on one page at the right edge.
+    await dragHandle(page, "max", pageHigh.x + 40);
+    await dragHandle(page, "min", pageHigh.x + 40);
+    await page.getByText("1 صفحة محددة").waitFor();
+    await expectTooltipsApart(page);
+    await shot(page, "range-tooltips-pages-edge");
   });
 });
