@@ -45,12 +45,14 @@ describe("rating", () => {
       rate(label);
       expect(props.onRating).toHaveBeenCalledWith(key);
       if (overlay) expect(screen.getByTestId("overlay")).toHaveTextContent(overlay);
-      else expect(screen.queryByTestId("overlay")).toBeNull();
+      else {
+        expect(screen.queryByTestId("overlay")).toBeNull();
+        expect(screen.getByText("قارفيلو")).toBeInTheDocument();
+      }
       await advance(delay - 1);
       expect(props.onNext).not.toHaveBeenCalled();
       await advance(1);
       expect(props.onNext).toHaveBeenCalledTimes(1);
-      expect(screen.queryByTestId("overlay")).toBeNull();
     },
   );
 

@@ -1,7 +1,7 @@
 "use client";
 
 import { BookOpen } from "lucide-react";
-import { motion } from "motion/react";
+import { AnimatePresence, motion } from "motion/react";
 import { useRef, useState } from "react";
 import { CardScreenFrame, CardScreenHeader } from "@/study/flashcard/CardScreenFrame";
 import { CardText } from "@/study/flashcard/CardText";
@@ -57,37 +57,40 @@ export function AnswerReviewScreen(props: AnswerReviewScreenProps) {
 
   return (
     <CardScreenFrame onEndSession={onEndSession} className="[transform:translateZ(0)]">
-      <div className="flex min-h-[120px] items-center justify-center [transform:translateZ(0)]">
-        {overlay === "instant" ? (
-          <motion.div
-            key="instant"
-            {...fade}
-            className="flex flex-col items-center gap-1 text-center"
-            data-testid="overlay"
-          >
-            <span className="text-5xl">⭐</span>
-            <span className="text-2xl font-bold text-amber-300">! Perfect</span>
-          </motion.div>
-        ) : overlay === "almost" ? (
-          <motion.div
-            key="almost"
-            {...fade}
-            className="flex flex-col items-center gap-1 text-center"
-            data-testid="overlay"
-          >
-            <span className="text-5xl">🎉</span>
-            <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
-          </motion.div>
-        ) : (
-          <motion.div key="header" {...fade}>
-            <CardScreenHeader
-              flashcard={card}
-              currentIndex={props.currentIndex}
-              totalCards={props.totalCards}
-              repeatsPending={repeatsPending}
-            />
-          </motion.div>
-        )}
+      {/* One grid cell, so the leaving and the coming part cross-fade in the same place. */}
+      <div className="grid min-h-[120px] place-items-center [transform:translateZ(0)]">
+        <AnimatePresence>
+          {overlay === "instant" ? (
+            <motion.div
+              key="instant"
+              {...fade}
+              className="flex flex-col items-center gap-1 text-center [grid-area:1/1]"
+              data-testid="overlay"
+            >
+              <span className="text-5xl">⭐</span>
+              <span className="text-2xl font-bold text-amber-300">! Perfect</span>
+            </motion.div>
+          ) : overlay === "almost" ? (
+            <motion.div
+              key="almost"
+              {...fade}
+              className="flex flex-col items-center gap-1 text-center [grid-area:1/1]"
+              data-testid="overlay"
+            >
+              <span className="text-5xl">🎉</span>
+              <span className="text-2xl font-bold text-blue-300">إجابة ممتازة !</span>
+            </motion.div>
+          ) : (
+            <motion.div key="header" {...fade} className="[grid-area:1/1]">
+              <CardScreenHeader
+                flashcard={card}
+                currentIndex={props.currentIndex}
+                totalCards={props.totalCards}
+                repeatsPending={repeatsPending}
+              />
+            </motion.div>
+          )}
+        </AnimatePresence>
       </div>
 
       <section className="rounded-3xl border border-green-400/30 bg-slate-800/80 p-6 shadow-xl [transform:translateZ(0)]">
