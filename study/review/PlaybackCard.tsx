@@ -83,7 +83,8 @@ export function PlaybackCard({ audioUrl }: { audioUrl: string }) {
               speed === o.speed ? "bg-purple-500 text-white" : "bg-slate-700 text-slate-300"
             }`}
           >
-            {o.label}
+            {/* "1.5×" is a number and a sign: isolated left to right, or a right-to-left page shows "×1.5". */}
+            <bdi dir="ltr">{o.label}</bdi>
             {speed === o.speed && (
               <span className="absolute -top-1 left-1/2 h-1.5 w-1.5 -translate-x-1/2 rounded-full bg-white" />
             )}
