@@ -5,7 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { recordRequests, type StudentSession, useE2E } from "./harness";
+import { nativeCalls, recordRequests, type StudentSession, useE2E } from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -156,6 +156,24 @@ async function recordAndSend(page: Page, ms = 1200) {
   await page.waitForTimeout(ms);
   await button(page, "إنهاء التسجيل").click();
   await button(page, "التالي").click();
+}
+
+/** Answers objective cards rightly until an open question is on screen. */
+async function answerRightUntilOpen(page: Page, rows: SeedRow[], from: Shown): Promise<Shown> {
+  let s = from;
+  while (s.kind !== "open") {
+    if (s.kind === "results" || s.kind === "review") throw new Error(`no open question: ${s.kind}`);
+    const row = rowOf(rows, s.question);
+    if (s.kind === "true_false")
+      await button(page, row.answer === "true" ? /صح \(True\)/ : /خطأ \(False\)/).click();
+    else if (s.kind === "mcq") await button(page, row.answer.trim()).click();
+    else {
+      await button(page, /اضغط للكشف عن الإجابة/).click();
+      await button(page, "عرفت").click();
+    }
+    s = await nextScreen(page, s);
+  }
+  return s;
 }
 
 /** Answers card after card by the policy until the results show; gives the steps taken. */
@@ -520,18 +538,11 @@ describe("the voice answer", () => {
 
     // the next open question's review screen starts at the remembered speed
     const rows = await chapterCards("Biology", "1");
-    let s = await nextScreen(page, { kind: "review", question: "", pill: "", isRepeat: false });
-    while (s.kind !== "open") {
-      const row = rowOf(rows, s.question);
-      if (s.kind === "true_false")
-        await button(page, row.answer === "true" ? /صح \(True\)/ : /خطأ \(False\)/).click();
-      else if (s.kind === "mcq") await button(page, row.answer.trim()).click();
-      else if (s.kind === "fill_in_the_blanks") {
-        await button(page, /اضغط للكشف عن الإجابة/).click();
-        await button(page, "عرفت").click();
-      }
-      s = await nextScreen(page, s);
-    }
+    await answerRightUntilOpen(
+      page,
+      rows,
+      await nextScreen(page, { kind: "review", question: "", pill: "", isRepeat: false }),
+    );
     await recordAndSend(page, 600);
     await page.getByText("استمع لإجابتك").waitFor();
     expect(await button(page, "1.5×").getAttribute("aria-pressed")).toBe("true");
@@ -541,6 +552,92 @@ describe("the voice answer", () => {
         page.getByTestId("answer-audio").evaluate((a: HTMLAudioElement) => a.playbackRate),
       )
       .toBe(1.5);
+  }, 120_000);
+
+  it("in the iOS shell a start still pending at a skip records nothing; the next open question records, plays and is rated", async () => {
+    const page = await e2e.newPage({ native: "ios" });
+    await signIn(page);
+    const rows = await chapterCards("Biology", "1");
+    await openChapter(page);
+    await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
+    await page.getByText("سجل إجابتك").waitFor();
+
+    // The shell's first start answers only when the test lets it.
+    await page.evaluate(() => {
+      type Call = (plugin: string, method: string, options: unknown) => Promise<unknown>;
+      const w = window as unknown as {
+        Capacitor: { nativePromise: Call };
+        __releaseStart: () => void;
+      };
+      const original = w.Capacitor.nativePromise.bind(w.Capacitor);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      w.__releaseStart = release;
+      let holding = true;
+      w.Capacitor.nativePromise = (plugin, method, options) => {
+        if (plugin === "VoiceRecorder" && method === "startRecording" && holding) {
+          holding = false;
+          return held.then(() => original(plugin, method, options));
+        }
+        return original(plugin, method, options);
+      };
+    });
+    const recorderCalls = async () =>
+      (await nativeCalls(page, "VoiceRecorder")).map((c) => c.method);
+
+    await button(page, "ابدأ التسجيل").click();
+    await expect.poll(() => button(page, "ابدأ التسجيل").isDisabled()).toBe(true);
+    await button(page, /تخطي هذا السؤال/).click();
+    let s = await nextScreen(page, { kind: "open", question: "", pill: "1/6", isRepeat: false });
+    await page.evaluate(() =>
+      (window as unknown as { __releaseStart: () => void }).__releaseStart(),
+    );
+    // the start that landed after the skip is stopped at once, and nothing shows of it
+    await expect
+      .poll(recorderCalls)
+      .toEqual(["hasAudioRecordingPermission", "startRecording", "stopRecording"]);
+
+    s = await answerRightUntilOpen(page, rows, s);
+    expect(await page.getByTestId("recording-time").count()).toBe(0);
+    expect(await button(page, "التالي").count()).toBe(0);
+    expect(await button(page, "ابدأ التسجيل").isEnabled()).toBe(true);
+
+    await button(page, "ابدأ التسجيل").click();
+    await page.getByTestId("recording-time").waitFor();
+    await page.waitForTimeout(1100);
+    await button(page, "إنهاء التسجيل").click();
+    await button(page, "التالي").click();
+    await page.getByText("استمع لإجابتك").waitFor();
+
+    const audio = page.getByTestId("answer-audio");
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.currentSrc)).toMatch(
+      /^data:audio\/wav;base64,/,
+    );
+    // the speed labels read left to right: the figure before the sign
+    const figureFirst = await button(page, "1.5×").evaluate((b) => {
+      const text = b.querySelector("bdi")!.firstChild as Text;
+      const range = document.createRange();
+      const leftOf = (i: number) => {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return leftOf(0) < leftOf(text.length - 1);
+    });
+    expect(figureFirst).toBe(true);
+
+    await button(page, "تشغيل").click();
+    // half a second of sound plays through at 1×, and the button shows play again
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.ended)).toBe(true);
+    expect(await audio.evaluate((a: HTMLAudioElement) => a.playbackRate)).toBe(1);
+    await button(page, "تشغيل").waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/review-ios.png` });
+
+    await button(page, "ممتاز").click();
+    await page.getByText("! Perfect").waitFor();
+    await expect.poll(() => page.getByText("قارفيلو").count()).toBe(0);
+    s = await nextScreen(page, { ...s, kind: "review" });
+    expect(s.kind).not.toBe("review");
   }, 120_000);
 
   it("in a plain browser shows the microphone error and can only be skipped", async () => {
