@@ -128,9 +128,14 @@ describe("playback", () => {
   });
 });
 
-it("shows the counters and the repeat marker in its header", () => {
-  setup({ flashcard: makeItem({ isRepeat: true, repetitionCount: 1 }), repeatsPending: 1 });
+it("shows the counters and the repeat marker in its header, but not the streak", () => {
+  setup({
+    flashcard: makeItem({ isRepeat: true, repetitionCount: 1 }),
+    repeatsPending: 1,
+    streak: 5,
+  });
   expect(screen.getByTestId("progress-pill")).toHaveTextContent("2/6");
   expect(screen.getByTestId("repeats-pill")).toHaveTextContent("1 للإعادة");
   expect(screen.getByTestId("repeat-marker")).toBeInTheDocument();
+  expect(screen.queryByTestId("streak-badge")).toBeNull();
 });
