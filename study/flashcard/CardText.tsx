@@ -1,6 +1,7 @@
 "use client";
 
 import { lazy, Suspense } from "react";
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { BlockContentRenderer } from "@/study/content/BlockContentRenderer";
 import { CARD_TEXT_USES, chooseRenderer, type CardTextUse } from "./rendererChoice";
 
@@ -23,7 +24,8 @@ export function CardText({ text, blocks, use, subject, userGrade, className }: C
   const choice = chooseRenderer(text, blocks, use);
   const settings = CARD_TEXT_USES[use];
   const common = {
-    className,
+    // Every card text stands on a dark surface; the mathematics renderer brings no colour of its own.
+    className: mergeClassNames("text-white", className),
     animate: settings.animate,
     baseDelay: settings.baseDelay,
     subject,
