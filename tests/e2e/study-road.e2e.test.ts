@@ -454,8 +454,16 @@ describe("modes and intensities", () => {
             ? { rate: "instant" }
             : { right: true },
       async (s) => {
-        if (!SHOTS) return;
         const math = rowOf(rows, s.question).question_text.includes("$");
+        if (math) {
+          // typeset questions are as light as the others on the dark card
+          const colour = await page
+            .getByTestId("question-card")
+            .locator(".math-renderer")
+            .evaluate((el) => getComputedStyle(el).color);
+          expect(colour).toBe("rgb(255, 255, 255)");
+        }
+        if (!SHOTS) return;
         if (!math && (shotRepeat || !s.isRepeat)) return;
         if (s.isRepeat) shotRepeat = true;
         await page.waitForTimeout(700);
