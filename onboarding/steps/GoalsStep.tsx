@@ -1,16 +1,15 @@
 "use client";
 
-import { motion } from "motion/react";
 import { useState } from "react";
 
-import { Button } from "@/foundation/ui/Button";
-import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { ChoiceList } from "@/onboarding/steps/ChoiceList";
 import { GOALS, toggleChoice } from "@/onboarding/steps/choices";
 import {
-  LIGHT_OUTLINE,
+  BackNextRow,
+  ChoiceHeading,
+  ChoiceTiles,
   type StepProps,
-  SYSTEM_FONT,
+  StepScreen,
   useLeaveOnce,
 } from "@/onboarding/steps/stepParts";
 
@@ -19,53 +18,22 @@ export function GoalsStep(props: StepProps) {
   const [chosen, setChosen] = useState<string[]>([]);
 
   return (
-    <motion.div
-      dir="rtl"
-      className="flex min-h-[100dvh] flex-col items-center justify-center bg-white px-6 py-10"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.2 }}
-    >
-      <div className="w-full max-w-md">
-        <motion.div
-          className="mb-8 text-center"
-          style={SYSTEM_FONT}
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          transition={{ duration: 0.3 }}
-        >
-          <h1 className="mb-2 text-2xl font-bold text-slate-900">حدد اهدافك</h1>
-          <p className="text-slate-500">يمكنك اختيار أكثر من هدف</p>
-        </motion.div>
+    <StepScreen transition={{ duration: 0.2 }}>
+      <ChoiceHeading title="حدد اهدافك" line="يمكنك اختيار أكثر من هدف" />
 
-        <motion.div
-          className="mb-8"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          transition={{ duration: 0.3, delay: 0.1 }}
-        >
-          <ChoiceList
-            items={GOALS}
-            tone="teal"
-            isChosen={(id) => chosen.includes(id)}
-            onChoose={(id) => setChosen((c) => toggleChoice(c, id))}
-          />
-        </motion.div>
+      <ChoiceTiles>
+        <ChoiceList
+          items={GOALS}
+          tone="teal"
+          isChosen={(id) => chosen.includes(id)}
+          onChoose={(id) => setChosen((c) => toggleChoice(c, id))}
+        />
+      </ChoiceTiles>
 
-        <div className="flex gap-3">
-          <Button
-            variant="outline"
-            className={mergeClassNames("flex-1", LIGHT_OUTLINE)}
-            onClick={back}
-          >
-            رجوع
-          </Button>
-          <Button className="flex-1" disabled={chosen.length === 0} onClick={next}>
-            {`متابعة (${chosen.length})`}
-          </Button>
-        </div>
-      </div>
-    </motion.div>
+      <BackNextRow onBack={back} onNext={next} nextDisabled={chosen.length === 0}>
+        {`متابعة (${chosen.length})`}
+      </BackNextRow>
+    </StepScreen>
   );
 }
 
