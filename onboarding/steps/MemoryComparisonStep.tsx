@@ -4,11 +4,11 @@ import { ArrowLeft, Brain, Sparkles, TrendingDown, TrendingUp, User } from "luci
 import { motion } from "motion/react";
 import { useState } from "react";
 
-import { Button } from "@/foundation/ui/Button";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import {
-  LIGHT_OUTLINE,
+  BackNextRow,
   type StepProps,
+  StepScreen,
   SYSTEM_FONT,
   useLeaveOnce,
   useTimeoutOnce,
@@ -107,58 +107,48 @@ export function MemoryComparisonStep(props: StepProps) {
   useTimeoutOnce(800, () => setBarsShown(true));
 
   return (
-    <motion.div
-      dir="rtl"
-      className="flex min-h-[100dvh] flex-col items-center justify-center bg-white px-6 py-10"
+    <StepScreen
+      column="w-full max-w-3xl"
       style={SYSTEM_FONT}
       initial={{ opacity: 0, y: 20 }}
       animate={{ opacity: 1, y: 0 }}
       transition={{ duration: 0.6, ease: "easeOut" }}
     >
-      <div className="w-full max-w-3xl">
-        <motion.div
-          className="mb-8 text-center"
-          initial={{ opacity: 0, y: 30 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.8, delay: 0.2 }}
-        >
-          <h1 className="mb-3 flex items-center justify-center gap-2 text-2xl font-bold text-slate-900">
-            شوف الفرق بنفسك
-            <Sparkles className="h-5 w-5 text-green-500" aria-hidden="true" />
-          </h1>
-          <p className="text-slate-600">الحفظ صعب لكن مع قارفيلو معلوماتك ثابته و ما تنسي</p>
-        </motion.div>
+      <motion.div
+        className="mb-8 text-center"
+        initial={{ opacity: 0, y: 30 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.8, delay: 0.2 }}
+      >
+        <h1 className="mb-3 flex items-center justify-center gap-2 text-2xl font-bold text-slate-900">
+          شوف الفرق بنفسك
+          <Sparkles className="h-5 w-5 text-green-500" aria-hidden="true" />
+        </h1>
+        <p className="text-slate-600">الحفظ صعب لكن مع قارفيلو معلوماتك ثابته و ما تنسي</p>
+      </motion.div>
 
-        <motion.div
-          className="mb-8 grid overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm md:grid-cols-2"
-          initial={{ opacity: 0, scale: 0.95 }}
-          animate={{ opacity: 1, scale: 1 }}
-          transition={{ duration: 0.8, delay: 0.4 }}
-        >
-          <Half withApp={false} shown={barsShown} />
-          <Half withApp shown={barsShown} />
-        </motion.div>
+      <motion.div
+        className="mb-8 grid overflow-hidden rounded-3xl border border-slate-200 bg-white shadow-sm md:grid-cols-2"
+        initial={{ opacity: 0, scale: 0.95 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.8, delay: 0.4 }}
+      >
+        <Half withApp={false} shown={barsShown} />
+        <Half withApp shown={barsShown} />
+      </motion.div>
 
-        <motion.div
-          className="mx-auto flex max-w-md gap-3"
-          initial={{ opacity: 0, y: 15 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.4, delay: 0.5 }}
-        >
-          <Button
-            variant="outline"
-            className={mergeClassNames("flex-1", LIGHT_OUTLINE)}
-            onClick={back}
-          >
-            رجوع
-          </Button>
-          <Button className="flex-1" onClick={next}>
-            التالي
-            <ArrowLeft className="h-4 w-4" aria-hidden="true" />
-          </Button>
-        </motion.div>
-      </div>
-    </motion.div>
+      <BackNextRow
+        onBack={back}
+        onNext={next}
+        className="mx-auto flex max-w-md gap-3"
+        initial={{ opacity: 0, y: 15 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.4, delay: 0.5 }}
+      >
+        التالي
+        <ArrowLeft className="h-4 w-4" aria-hidden="true" />
+      </BackNextRow>
+    </StepScreen>
   );
 }
 

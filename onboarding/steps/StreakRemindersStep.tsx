@@ -9,8 +9,9 @@ import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { STREAK_DAYS } from "@/onboarding/steps/choices";
 import {
   LIGHT_GHOST,
-  LIGHT_OUTLINE,
+  OutlineBackButton,
   type StepProps,
+  StepScreen,
   SYSTEM_FONT,
   useLeaveOnce,
 } from "@/onboarding/steps/stepParts";
@@ -61,116 +62,98 @@ export function StreakRemindersStep(props: StepProps) {
   };
 
   return (
-    <motion.div
-      dir="rtl"
-      className="flex min-h-[100dvh] flex-col items-center justify-center bg-white px-6 py-10"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.3 }}
-    >
-      <div className="flex w-full max-w-md flex-col items-center">
-        <Flame />
+    <StepScreen column="flex w-full max-w-md flex-col items-center" transition={{ duration: 0.3 }}>
+      <Flame />
 
-        <motion.h1
-          className="mt-6 mb-6 text-center text-2xl font-bold text-orange-500"
-          style={SYSTEM_FONT}
-          initial={{ opacity: 0, y: 20 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ delay: 0.3 }}
-        >
-          ابدأ ستريك نجاحك!
-        </motion.h1>
+      <motion.h1
+        className="mt-6 mb-6 text-center text-2xl font-bold text-orange-500"
+        style={SYSTEM_FONT}
+        initial={{ opacity: 0, y: 20 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ delay: 0.3 }}
+      >
+        ابدأ ستريك نجاحك!
+      </motion.h1>
 
-        <motion.div
-          className="mb-8 w-full rounded-3xl border border-slate-100 bg-slate-50 p-5"
-          initial={{ opacity: 0, y: 20 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ delay: 0.4 }}
-        >
-          <div className="grid grid-cols-4 gap-y-4" style={SYSTEM_FONT}>
-            {STREAK_DAYS.map((day, i) => {
-              const done = i === 0;
-              return (
-                <motion.div
-                  key={day}
-                  className="flex flex-col items-center gap-2"
-                  data-day-done={done}
-                  initial={{ opacity: 0, scale: 0.5 }}
-                  animate={{ opacity: 1, scale: 1 }}
-                  transition={{ delay: 0.5 + i * 0.05 }}
+      <motion.div
+        className="mb-8 w-full rounded-3xl border border-slate-100 bg-slate-50 p-5"
+        initial={{ opacity: 0, y: 20 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ delay: 0.4 }}
+      >
+        <div className="grid grid-cols-4 gap-y-4" style={SYSTEM_FONT}>
+          {STREAK_DAYS.map((day, i) => {
+            const done = i === 0;
+            return (
+              <motion.div
+                key={day}
+                className="flex flex-col items-center gap-2"
+                data-day-done={done}
+                initial={{ opacity: 0, scale: 0.5 }}
+                animate={{ opacity: 1, scale: 1 }}
+                transition={{ delay: 0.5 + i * 0.05 }}
+              >
+                <span
+                  className={mergeClassNames(
+                    "text-xs font-semibold",
+                    done ? "text-orange-500" : "text-slate-400",
+                  )}
                 >
-                  <span
-                    className={mergeClassNames(
-                      "text-xs font-semibold",
-                      done ? "text-orange-500" : "text-slate-400",
-                    )}
-                  >
-                    {day}
-                  </span>
-                  <span
-                    className={mergeClassNames(
-                      "flex h-10 w-10 items-center justify-center rounded-full",
-                      done ? "bg-orange-500 text-white" : "bg-slate-200",
-                    )}
-                  >
-                    {done && (
-                      <motion.span
-                        initial={{ scale: 0 }}
-                        animate={{ scale: 1 }}
-                        transition={{ delay: 0.7 }}
-                      >
-                        <Check className="h-5 w-5" aria-hidden="true" />
-                      </motion.span>
-                    )}
-                  </span>
-                </motion.div>
-              );
-            })}
-          </div>
-          <motion.p
-            className="mt-5 text-center text-sm text-slate-600"
-            style={SYSTEM_FONT}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            transition={{ delay: 0.9 }}
-          >
-            راجع كل يوم حتى ستريكك ما ينقطع!
-          </motion.p>
-        </motion.div>
-
-        <motion.div
-          className="flex w-full flex-col gap-3"
-          initial={{ opacity: 0, y: 20 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ delay: 1 }}
+                  {day}
+                </span>
+                <span
+                  className={mergeClassNames(
+                    "flex h-10 w-10 items-center justify-center rounded-full",
+                    done ? "bg-orange-500 text-white" : "bg-slate-200",
+                  )}
+                >
+                  {done && (
+                    <motion.span
+                      initial={{ scale: 0 }}
+                      animate={{ scale: 1 }}
+                      transition={{ delay: 0.7 }}
+                    >
+                      <Check className="h-5 w-5" aria-hidden="true" />
+                    </motion.span>
+                  )}
+                </span>
+              </motion.div>
+            );
+          })}
+        </div>
+        <motion.p
+          className="mt-5 text-center text-sm text-slate-600"
+          style={SYSTEM_FONT}
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ delay: 0.9 }}
         >
-          <Button
-            size="lg"
-            className="w-full bg-gradient-to-r from-orange-500 to-red-500 hover:from-orange-600 hover:to-red-600"
-            disabled={enabling}
-            onClick={() => void enableReminders()}
-          >
-            {enabling ? "جاري التفعيل..." : "فعّل التذكيرات 🔔"}
+          راجع كل يوم حتى ستريكك ما ينقطع!
+        </motion.p>
+      </motion.div>
+
+      <motion.div
+        className="flex w-full flex-col gap-3"
+        initial={{ opacity: 0, y: 20 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ delay: 1 }}
+      >
+        <Button
+          size="lg"
+          className="w-full bg-gradient-to-r from-orange-500 to-red-500 hover:from-orange-600 hover:to-red-600"
+          disabled={enabling}
+          onClick={() => void enableReminders()}
+        >
+          {enabling ? "جاري التفعيل..." : "فعّل التذكيرات 🔔"}
+        </Button>
+        <div className="flex gap-3">
+          <OutlineBackButton onClick={back} />
+          <Button variant="ghost" className={mergeClassNames("flex-1", LIGHT_GHOST)} onClick={next}>
+            لاحقاً
           </Button>
-          <div className="flex gap-3">
-            <Button
-              variant="outline"
-              className={mergeClassNames("flex-1", LIGHT_OUTLINE)}
-              onClick={back}
-            >
-              رجوع
-            </Button>
-            <Button
-              variant="ghost"
-              className={mergeClassNames("flex-1", LIGHT_GHOST)}
-              onClick={next}
-            >
-              لاحقاً
-            </Button>
-          </div>
-        </motion.div>
-      </div>
-    </motion.div>
+        </div>
+      </motion.div>
+    </StepScreen>
   );
 }
 
