@@ -69,7 +69,8 @@ export async function loadSessionCards(args: {
         break;
       }
     }
-    const cards = cutToCount(rows.map(toFlashcard), config.cards);
+    // One card per row, so cutting the rows first is the same cut with fewer cards made.
+    const cards = cutToCount(rows, config.cards).map(toFlashcard);
     if (cards.length === 0) return { error: LOAD_MESSAGES.noCards };
     return { cards };
   } catch {
