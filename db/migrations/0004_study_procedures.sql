@@ -83,6 +83,8 @@ begin
   select count(*) into bad_count
   from jsonb_array_elements(ratings_array) as e(item)
   where jsonb_typeof(e.item) is distinct from 'object'
+     -- A missing id must be named: the pattern test below gives null for it, not true.
+     or (e.item ->> 'flashcard_id') is null
      or (e.item ->> 'flashcard_id') !~ '^[0-9]{1,9}$'
      or (e.item ->> 'rating') is null
      or (e.item ->> 'rating') not in ('instant', 'almost', 'partial', 'none');
