@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { LOCAL_ANON_KEY } from "./auth/anonKey";
+import { AFTER_NEXT_BUILD, BEFORE_NEXT_BUILD, GENERATED_SOURCE_FILES, runSteps } from "./build/steps";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -189,7 +190,7 @@ export async function sourceFingerprint(
     entries.sort((a, b) => a.name.localeCompare(b.name));
     for (const e of entries) {
       const child = rel ? `${rel}/${e.name}` : e.name;
-      if (IGNORED.test(child)) continue;
+      if (IGNORED.test(child) || GENERATED_SOURCE_FILES.includes(child)) continue;
       if (e.isDirectory()) await walk(child);
       else if (e.isFile()) {
         const s = await stat(path.join(root, child));
@@ -286,6 +287,8 @@ export interface EnsureExportOptions {
   /** Extra environment for the build process only. */
   env?: Record<string, string>;
   log?: (line: string) => void;
+  /** Build even when the export's stamp says it is current. */
+  force?: boolean;
 }
 
 /**
@@ -308,13 +311,15 @@ export async function ensureExport(opts: EnsureExportOptions): Promise<string> {
   const log = opts.log ?? ((l: string) => console.log(l));
   const exportDir = path.join(opts.root, opts.distDir ?? "out");
   const fingerprint = await sourceFingerprint(opts.root, opts.settings);
-  if ((await readStamp(exportDir)) === fingerprint) return exportDir;
+  if (!opts.force && (await readStamp(exportDir)) === fingerprint) return exportDir;
 
   return withLock(buildLockPath(opts.root), async () => {
     // Another process may have finished the same build while this one waited.
-    if ((await readStamp(exportDir)) === fingerprint) return exportDir;
+    if (!opts.force && (await readStamp(exportDir)) === fingerprint) return exportDir;
     log(`[build] building the static export into ${path.relative(opts.root, exportDir) || "."} …`);
     const quiet = opts.output === "quiet";
+    const stepContext = { root: opts.root, exportDir, settings: opts.settings, log };
+    await runSteps(BEFORE_NEXT_BUILD, stepContext);
     const started = Date.now();
     for (;;) {
       const { code, output } = await runNextBuild(opts, quiet);
@@ -327,6 +332,7 @@ export async function ensureExport(opts: EnsureExportOptions): Promise<string> {
       if (quiet) log(output.slice(-8000));
       throw new Error(`[build] next build failed with exit code ${code}`);
     }
+    await runSteps(AFTER_NEXT_BUILD, stepContext);
     await writeFile(path.join(exportDir, STAMP), fingerprint + "\n");
     return exportDir;
   });
