@@ -37,6 +37,10 @@ export const config = {
   twitterUrl: text(process.env.NEXT_PUBLIC_TWITTER_URL),
   instagramUrl: text(process.env.NEXT_PUBLIC_INSTAGRAM_URL),
   telegramUrl: text(process.env.NEXT_PUBLIC_TELEGRAM_URL),
+  /** The operator's details the legal documents name (the developer, support e-mail and messenger handle). */
+  developerName: text(process.env.NEXT_PUBLIC_DEVELOPER_NAME),
+  supportEmail: text(process.env.NEXT_PUBLIC_SUPPORT_EMAIL),
+  supportMessenger: text(process.env.NEXT_PUBLIC_SUPPORT_MESSENGER),
 } as const;
 
 export const APP_VERSION = "1.0.4";

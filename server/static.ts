@@ -6,7 +6,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { LOCAL_ANON_KEY } from "./auth/anonKey";
-import { AFTER_NEXT_BUILD, BEFORE_NEXT_BUILD, GENERATED_SOURCE_FILES, runSteps } from "./build/steps";
+import {
+  AFTER_NEXT_BUILD,
+  BEFORE_NEXT_BUILD,
+  GENERATED_SOURCE_FILES,
+  runSteps,
+} from "./build/steps";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -253,6 +258,25 @@ async function withLock<T>(lockPath: string, fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Example values for the operator's own settings (".example" is a reserved name), so a local
+ * build shows every control; the same as `.env.example`. A `NEXT_PUBLIC_*` variable overrides one.
+ */
+export const EXAMPLE_OPERATOR_SETTINGS: Readonly<Record<string, string>> = {
+  NEXT_PUBLIC_STORAGE_HOST: "storage.qarvelo.example",
+  NEXT_PUBLIC_VERSION_FILE_URL: "https://storage.qarvelo.example/releases/version.json",
+  NEXT_PUBLIC_APK_URL:
+    "https://storage.qarvelo.example/releases/qarvelo.apk?token=example-download-token",
+  NEXT_PUBLIC_IOS_STORE_URL: "https://apps.apple.example/app/qarvelo/id0000000000",
+  NEXT_PUBLIC_ANDROID_PACKAGE_URL: "https://download.qarvelo.example/app-release.apk",
+  NEXT_PUBLIC_TWITTER_URL: "https://twitter.example/qarvelo",
+  NEXT_PUBLIC_INSTAGRAM_URL: "https://instagram.example/qarvelo",
+  NEXT_PUBLIC_TELEGRAM_URL: "https://telegram.example/qarvelo",
+  NEXT_PUBLIC_DEVELOPER_NAME: "Example Developer",
+  NEXT_PUBLIC_SUPPORT_EMAIL: "support@qarvelo.example",
+  NEXT_PUBLIC_SUPPORT_MESSENGER: "@qarvelo_support_example",
+};
+
 /** The build settings that point the client at this server; other `NEXT_PUBLIC_*` pass through. */
 export function localBuildSettings(
   origin: string,
@@ -264,6 +288,7 @@ export function localBuildSettings(
     ),
   );
   return {
+    ...EXAMPLE_OPERATOR_SETTINGS,
     ...passed,
     NEXT_PUBLIC_API_ORIGIN: origin,
     NEXT_PUBLIC_SUPABASE_URL: origin,
