@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, inject } from "vitest";
 
 import { DEMO_STUDENT, DEMO_WEAK_CARD_IDS } from "../../../db/seed/index";
 import type { Database } from "../../../server/db/index";
+import { expectAccessible } from "./axe";
 import { APP_ORIGIN, buildE2EExport } from "./build";
 import { consoleOf, launchBrowser, type NewPageOptions, openPage, recordRequests } from "./browser";
 import type { FakeAnswer, FakeNativeCall } from "./nativeShell";
@@ -24,7 +25,15 @@ import {
   tokenFor,
 } from "./stack";
 
-export { APP_ORIGIN, consoleOf, DEMO_STUDENT, DEMO_WEAK_CARD_IDS, E2E_ADMIN, recordRequests };
+export {
+  APP_ORIGIN,
+  consoleOf,
+  DEMO_STUDENT,
+  DEMO_WEAK_CARD_IDS,
+  E2E_ADMIN,
+  expectAccessible,
+  recordRequests,
+};
 export type { ApiReply, NewPageOptions, StudentSession };
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
