@@ -48,6 +48,7 @@ export default function ChapterChart({ rows }: { rows: readonly ChapterChartRow[
             reversed
             interval={0}
             tick={{ fill: "#e2e8f0", fontSize: 12 }}
+            stroke="#64748b"
             tickLine={false}
           />
           <YAxis
@@ -56,9 +57,13 @@ export default function ChapterChart({ rows }: { rows: readonly ChapterChartRow[
             ticks={[0, 25, 50, 75, 100]}
             width={36}
             tick={{ fill: "#cbd5e1", fontSize: 11 }}
+            stroke="#64748b"
             tickLine={false}
           />
-          <Tooltip content={ChapterTooltip} cursor={{ fill: "rgba(148, 163, 184, 0.12)" }} />
+          <Tooltip
+            content={ChapterTooltip}
+            cursor={{ fill: "rgba(148, 163, 184, 0.12)", stroke: "none" }}
+          />
           <Bar dataKey="barValue" maxBarSize={80} radius={[8, 8, 0, 0]} shape={BandBar} />
         </BarChart>
       </ResponsiveContainer>

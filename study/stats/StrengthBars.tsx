@@ -44,14 +44,6 @@ function StrengthBar({
       </div>
       {/* The page runs right to left, so the fill grows from the right edge. */}
       <div className="relative h-10 overflow-hidden rounded-xl bg-slate-800/80">
-        {[25, 50, 75].map((mark) => (
-          <span
-            key={mark}
-            aria-hidden
-            className="absolute inset-y-0 w-px bg-white/10"
-            style={{ right: `${mark}%` }}
-          />
-        ))}
         <m.div
           data-testid="strength-fill"
           className={mergeClassNames(
@@ -68,6 +60,14 @@ function StrengthBar({
             <span className="text-sm font-bold text-white drop-shadow">{percent}%</span>
           ) : null}
         </m.div>
+        {[25, 50, 75].map((mark) => (
+          <span
+            key={mark}
+            aria-hidden
+            className="pointer-events-none absolute inset-y-0 w-px bg-white/15"
+            style={{ right: `${mark}%` }}
+          />
+        ))}
       </div>
       <div className="flex justify-between text-xs text-slate-300">
         <span>{entry.totalReviewed} بطاقة مراجعة</span>

@@ -46,9 +46,14 @@ export default function StrengthRadar({ subjects }: { subjects: readonly Subject
   return (
     <div data-testid="strength-radar" className="h-96 w-full">
       <ResponsiveContainer width="100%" height="100%">
-        <RadarChart data={data} outerRadius="70%">
+        <RadarChart data={data} outerRadius="75%">
           <PolarGrid stroke="#475569" />
-          <PolarAngleAxis dataKey="subject" tick={{ fill: "#e2e8f0", fontSize: 13 }} />
+          {/* Names stand clear of the radius axis's "100" at the top spoke. */}
+          <PolarAngleAxis
+            dataKey="subject"
+            tickSize={18}
+            tick={{ fill: "#e2e8f0", fontSize: 13 }}
+          />
           <PolarRadiusAxis
             domain={[0, 100]}
             tickCount={5}
