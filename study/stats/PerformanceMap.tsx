@@ -11,6 +11,7 @@ import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
 import { AnalysisBox } from "./AnalysisBox";
 import { ChartPlaceholder } from "./ChartPlaceholder";
+import { StatsCard } from "./StatsCard";
 import { SubjectMasteryTile } from "./SubjectMasteryTile";
 import { BAND_STYLES, BANDS, chapterChartRows, getSubjectEmojiByArabicName } from "./statsView";
 
@@ -85,20 +86,11 @@ export function PerformanceMap({
   animate: boolean;
 }) {
   return (
-    <m.section
-      aria-labelledby="performance-map-title"
-      className="rounded-3xl border border-slate-700/60 bg-slate-900/60 p-5 shadow-xl backdrop-blur"
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay: 0.4 }}
+    <StatsCard
+      title="خريطة الأداء"
+      icon={<MapIcon className="h-5 w-5 text-blue-300" aria-hidden />}
+      delaySec={0.4}
     >
-      <h2
-        id="performance-map-title"
-        className="mb-4 flex items-center gap-2 text-lg font-bold text-white"
-      >
-        <MapIcon className="h-5 w-5 text-blue-300" aria-hidden />
-        خريطة الأداء
-      </h2>
       <AnimatePresence mode="wait" initial={false}>
         {selected === null ? (
           <m.div
@@ -137,6 +129,6 @@ export function PerformanceMap({
           </m.div>
         )}
       </AnimatePresence>
-    </m.section>
+    </StatsCard>
   );
 }

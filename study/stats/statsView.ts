@@ -3,6 +3,7 @@
  * chart's rows and order, and the sizes drawn. Pure functions of values.
  */
 import { type ChapterWeaknessEntry, masteryOf } from "@/foundation/services/statsSummary";
+import { ENGLISH_ORDINALS } from "@/study/chapters/chapterOrder";
 import { UNKNOWN_SUBJECT_EMOJI } from "@/study/subjects";
 
 export type MasteryBand = "excellent" | "good" | "needsWork" | "weak";
@@ -114,29 +115,6 @@ const ARABIC_ORDINALS: readonly (readonly [string, number])[] = [
   ["تاسع", 9],
   ["العاشر", 10],
   ["عاشر", 10],
-];
-
-const ENGLISH_ORDINALS: readonly (readonly [string, number])[] = [
-  ["one", 1],
-  ["first", 1],
-  ["two", 2],
-  ["second", 2],
-  ["three", 3],
-  ["third", 3],
-  ["four", 4],
-  ["fourth", 4],
-  ["five", 5],
-  ["fifth", 5],
-  ["six", 6],
-  ["sixth", 6],
-  ["seven", 7],
-  ["seventh", 7],
-  ["eight", 8],
-  ["eighth", 8],
-  ["nine", 9],
-  ["ninth", 9],
-  ["ten", 10],
-  ["tenth", 10],
 ];
 
 /**
