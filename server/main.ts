@@ -7,7 +7,7 @@ import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { DEMO_STUDENT } from "../db/seed/index";
+import { DEMO_STUDENT, TWO_SUBJECT_STUDENT } from "../db/seed/index";
 import { createApp, listen, prepareDatabase } from "./app";
 import { openDatabase } from "./db/index";
 import { ensureExport, localBuildSettings } from "./static";
@@ -76,6 +76,9 @@ async function main(): Promise<void> {
     "  Demo student (sign in on the onboarding's account step):",
     `    phone number  ${DEMO_STUDENT.phoneNumber}`,
     `    password      ${DEMO_STUDENT.password}`,
+    "  Second student (reviews in two subjects):",
+    `    phone number  ${TWO_SUBJECT_STUDENT.phoneNumber}`,
+    `    password      ${TWO_SUBJECT_STUDENT.password}`,
     "",
     `  Admin console: ${address}/admin/login`,
     `    username      ${adminUsername}`,

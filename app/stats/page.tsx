@@ -1,3 +1,5 @@
+import { StatsPage } from "@/study/stats/StatsPage";
+
 export default function Page() {
-  return null;
+  return <StatsPage />;
 }

@@ -23,7 +23,8 @@ const ARABIC_ORDINALS: readonly [string, number][] = [
   ["العاشر", 10],
 ];
 
-const ENGLISH_ORDINALS: readonly [string, number][] = [
+/** Shared with the statistics page's chapter chart, which tests the same English words. */
+export const ENGLISH_ORDINALS: readonly [string, number][] = [
   ["one", 1],
   ["first", 1],
   ["two", 2],

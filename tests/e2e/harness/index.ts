@@ -6,7 +6,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, inject } from "vitest";
 
-import { DEMO_STUDENT, DEMO_WEAK_CARD_IDS } from "../../../db/seed/index";
+import { DEMO_STUDENT, DEMO_WEAK_CARD_IDS, TWO_SUBJECT_STUDENT } from "../../../db/seed/index";
+import type { SeededStudent } from "../../../db/seed/students";
 import type { Database } from "../../../server/db/index";
 import { expectAccessible } from "./axe";
 import { APP_ORIGIN, buildE2EExport } from "./build";
@@ -17,7 +18,7 @@ import {
   type ApiReply,
   createStudent,
   E2E_ADMIN,
-  loginDemoStudent,
+  loginSeededStudent,
   type NewStudent,
   type Stack,
   startStack,
@@ -33,6 +34,7 @@ export {
   E2E_ADMIN,
   expectAccessible,
   recordRequests,
+  TWO_SUBJECT_STUDENT,
 };
 export type { ApiReply, NewPageOptions, StudentSession };
 
@@ -52,6 +54,8 @@ export interface E2E {
   newPage(opts?: NewPageOptions): Promise<Page>;
   /** Logs the demo student in through the API and stores the session as the account step does. */
   signInAsDemoStudent(page: Page): Promise<StudentSession>;
+  /** The same for another seeded student (e.g. `TWO_SUBJECT_STUDENT`). */
+  signInAs(page: Page, student: SeededStudent): Promise<StudentSession>;
   /** Stores a session for any student (from `createStudent`) in the page's origin. */
   storeSession(page: Page, session: StudentSession): Promise<void>;
   /** A new student account through the API; with a saved profile unless `grade: null`. */
@@ -170,7 +174,12 @@ export function setupE2E(): E2E {
       return page;
     },
     async signInAsDemoStudent(page) {
-      const session = await loginDemoStudent(need(stack, "the stack"));
+      const session = await loginSeededStudent(need(stack, "the stack"));
+      await storeSession(page, session);
+      return session;
+    },
+    async signInAs(page, student) {
+      const session = await loginSeededStudent(need(stack, "the stack"), student);
       await storeSession(page, session);
       return session;
     },

@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 
 import { DEMO_STUDENT } from "../../../db/seed/index";
+import type { SeededStudent } from "../../../db/seed/students";
 import { createApp, listen, prepareDatabase } from "../../../server/app";
 import { signSessionToken } from "../../../server/auth/tokens";
 import { type Database, openDatabase } from "../../../server/db/index";
@@ -81,15 +82,20 @@ export interface StudentSession {
   user: { phone_number: string; name: string | null; gender: string | null; grade: string | null };
 }
 
-export async function loginDemoStudent(stack: Stack): Promise<StudentSession> {
+/** Logs a seeded student in through the API (the demo student unless told). */
+export async function loginSeededStudent(
+  stack: Stack,
+  student: SeededStudent = DEMO_STUDENT,
+): Promise<StudentSession> {
   const r = await apiPost(stack, "/api/auth/signup/", {
     action: "login",
-    phoneNumber: DEMO_STUDENT.phoneNumber,
-    password: DEMO_STUDENT.password,
+    phoneNumber: student.phoneNumber,
+    password: student.password,
     deviceType: "unknown",
   });
-  if (!r.json?.success) throw new Error(`[e2e] demo login failed: ${JSON.stringify(r.json)}`);
-  return { phoneNumber: DEMO_STUDENT.phoneNumber, password: DEMO_STUDENT.password, ...r.json };
+  if (!r.json?.success)
+    throw new Error(`[e2e] login of ${student.phoneNumber} failed: ${JSON.stringify(r.json)}`);
+  return { phoneNumber: student.phoneNumber, password: student.password, ...r.json };
 }
 
 let studentCounter = 0;

@@ -1,0 +1,37 @@
+"use client";
+
+import { Sparkles } from "lucide-react";
+import { m } from "motion/react";
+
+import type { SubjectAnalysis } from "@/foundation/services/statsSummary";
+
+export function AnalysisBox({
+  analysis,
+  animate,
+}: {
+  analysis: SubjectAnalysis;
+  animate: boolean;
+}) {
+  return (
+    <div
+      data-testid="subject-analysis"
+      className="flex items-start gap-3 rounded-2xl border border-purple-400/30 bg-gradient-to-br from-purple-500/15 to-blue-500/10 p-4"
+    >
+      <m.span
+        aria-hidden
+        className="text-3xl leading-none"
+        animate={animate ? { rotate: [0, 10, -10, 0] } : undefined}
+        transition={{ duration: 2, repeat: Infinity, repeatDelay: 3 }}
+      >
+        {analysis.emoji}
+      </m.span>
+      <div className="flex flex-col gap-1">
+        <h4 className="flex items-center gap-2 font-bold text-purple-200">
+          <Sparkles className="h-4 w-4" aria-hidden />
+          تحليل مستواك
+        </h4>
+        <p className="text-sm leading-relaxed text-slate-100">{analysis.message}</p>
+      </div>
+    </div>
+  );
+}
