@@ -1,3 +1,5 @@
+// @vitest-environment node
+// Like the worker, Node has no window or document for these modules to lean on.
 import { describe, expect, it } from "vitest";
 
 import { activate, handleFetch, precache } from "./caching";

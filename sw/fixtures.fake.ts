@@ -31,7 +31,7 @@ export function subresource(path: string, init: RequestInit & { accept?: string 
   });
 }
 
-export interface ResponseSpec {
+export interface ResponseShape {
   body?: string;
   status?: number;
   /** The Fetch standard's response type; a same-origin answer is "basic". */
@@ -44,7 +44,7 @@ export function answer({
   status = 200,
   type = "basic",
   redirected = false,
-}: ResponseSpec = {}): Response {
+}: ResponseShape = {}): Response {
   // An opaque answer's status 0 cannot be constructed either.
   const constructible = status >= 200 && status <= 599;
   const response = new Response(status === 204 || !constructible ? null : body, {
@@ -57,7 +57,7 @@ export function answer({
 }
 
 /** A server answering by path (and query); unknown paths answer 404. It can be cut off. */
-export function fakeNetwork(routes: Record<string, ResponseSpec | (() => Response)> = {}) {
+export function fakeNetwork(routes: Record<string, ResponseShape | (() => Response)> = {}) {
   const asked: string[] = [];
   let online = true;
   const fetch = async (request: Request): Promise<Response> => {
