@@ -49,9 +49,9 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       </head>
       <body>
         <AppLayout>
+          <ServiceWorkerRegistration />
           <AuthGuard>{children}</AuthGuard>
           <AppVersionChecker version={APP_VERSION} />
-          <ServiceWorkerRegistration />
           {/* The Android update popup mounts here too, on every route. */}
         </AppLayout>
       </body>
