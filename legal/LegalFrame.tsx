@@ -14,6 +14,12 @@ export const FORCE_WHITE_CSS = `html, body { background: ${WHITE} !important; ba
 export function useLegalPageChrome(title: string): void {
   useEffect(() => {
     document.title = title;
+    // The framework writes the layout's title after the page has mounted (its metadata arrives
+    // on its own), so the title is put back whenever it changes while the page is shown.
+    const keepTitle = new MutationObserver(() => {
+      if (document.title !== title) document.title = title;
+    });
+    keepTitle.observe(document.head, { subtree: true, childList: true, characterData: true });
     const root = document.documentElement;
     const body = document.body;
     root.style.backgroundColor = WHITE;
@@ -23,6 +29,7 @@ export function useLegalPageChrome(title: string): void {
     rule.textContent = FORCE_WHITE_CSS;
     document.head.appendChild(rule);
     return () => {
+      keepTitle.disconnect();
       rule.remove();
       root.style.backgroundColor = "";
       body.style.backgroundColor = "";

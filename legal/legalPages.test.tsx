@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("@/foundation/config", () => ({
@@ -33,6 +33,12 @@ describe.each(pages)("the %s page", (_name, Page, title, sections) => {
     expect(document.body.style.backgroundColor).toBe("rgb(255, 255, 255)");
     expect(forcedRules()).toHaveLength(1);
     expect(FORCE_WHITE_CSS).toMatch(/!important/);
+  });
+
+  it("puts its title back when something else rewrites it while shown", async () => {
+    render(<Page />);
+    document.title = "قارفيلو - Qarvelo";
+    await waitFor(() => expect(document.title).toBe(title));
   });
 
   it("on leaving, empties both inline backgrounds, drops the rule and keeps the title", () => {
