@@ -8,8 +8,9 @@ const WHITE = "#ffffff";
 export const FORCE_WHITE_CSS = `html, body { background: ${WHITE} !important; background-color: ${WHITE} !important; }`;
 
 /**
- * Shows the document's title and a white page while mounted. On leaving, the title stays and
- * the inline backgrounds are emptied rather than restored.
+ * Shows the document's title and a white page while mounted. On leaving, the page leaves the
+ * title alone (the next route shows its own) and empties the inline backgrounds rather than
+ * restoring them.
  */
 export function useLegalPageChrome(title: string): void {
   useEffect(() => {
@@ -45,7 +46,9 @@ export function LegalFrame({ title, children }: { title: string; children: React
   useLegalPageChrome(title);
   return (
     <div
-      className="fixed inset-0 z-[9999] overflow-y-auto bg-white [-webkit-overflow-scrolling:touch]"
+      // Focusable so the document scrolls from the keyboard too; the terms hold no link to tab to.
+      tabIndex={0}
+      className="fixed inset-0 z-[9999] overflow-y-auto bg-white outline-none [-webkit-overflow-scrolling:touch]"
       data-legal-overlay=""
     >
       <main

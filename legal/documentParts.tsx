@@ -138,6 +138,19 @@ export function ExternalLink({ href, children }: { href: string; children: React
   );
 }
 
+/** An Arabic control name quoted in the English text, kept right to left on its own. */
+export function ArabicLabel({ children }: { children: string }) {
+  return (
+    <>
+      &ldquo;
+      <bdi lang="ar" dir="rtl">
+        {children}
+      </bdi>
+      &rdquo;
+    </>
+  );
+}
+
 export function Closing({ children }: { children: ReactNode }) {
   return <p className="my-3 italic">{children}</p>;
 }

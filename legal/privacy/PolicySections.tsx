@@ -1,4 +1,13 @@
-import { ExternalLink, Item, List, operator, P, Section, Subsection } from "../documentParts";
+import {
+  ArabicLabel,
+  ExternalLink,
+  Item,
+  List,
+  operator,
+  P,
+  Section,
+  Subsection,
+} from "../documentParts";
 import { PUSH_SERVICE_POLICY_URL } from "./CollectedData";
 
 export const DATABASE_SERVICE_POLICY_URL = "https://supabase.com/privacy";
@@ -116,7 +125,8 @@ export function YourRights() {
         <P>You can delete your account and all its data in any of these ways:</P>
         <List>
           <Item label="In the app">
-            Settings, then &ldquo;حذف الحساب&rdquo; (Delete Account), then confirm.
+            the Settings tab (<ArabicLabel>الإعدادات</ArabicLabel>), then{" "}
+            <ArabicLabel>حذف الحساب</ArabicLabel> (Delete Account), then confirm.
           </Item>
           <Item label="By e-mail">Write to {operator.email} from any address.</Item>
           <Item label="By messenger">Send a message to {operator.messenger}.</Item>

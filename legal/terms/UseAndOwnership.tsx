@@ -1,4 +1,4 @@
-import { Item, List, operator, P, Section, Subsection } from "../documentParts";
+import { ArabicLabel, Item, List, operator, P, Section, Subsection } from "../documentParts";
 
 export function AcceptanceAndEligibility() {
   return (
@@ -137,7 +137,8 @@ export function AccountTermination() {
         <P>You may end your account at any time:</P>
         <List>
           <Item label="In the app">
-            Settings, then &ldquo;حذف الحساب&rdquo; (Delete Account), then confirm.
+            the Settings tab (<ArabicLabel>الإعدادات</ArabicLabel>), then{" "}
+            <ArabicLabel>حذف الحساب</ArabicLabel> (Delete Account), then confirm.
           </Item>
           <Item label="By e-mail">Write to {operator.email} and ask us to delete it.</Item>
         </List>
