@@ -12,6 +12,7 @@ import { type ScopedMutator, SWRConfig, useSWRConfig } from "swr";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { UserData } from "@/foundation/account/userData";
+import { deferred } from "@/foundation/native/recorder.fake";
 import { LogoutInProgressProvider } from "@/foundation/shell/LogoutState";
 
 const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
@@ -37,17 +38,6 @@ const profile = (over: Partial<UserData> = {}): UserData => ({
   grade: "السادس العلمي",
   ...over,
 });
-
-/** A promise the test settles by hand, to hold an operation while the screen is looked at. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // Each test has a cache of its own, standing for one page load of the app: nothing of one
 // test's entry reaches the next, and the clearing tests see only the page's own clearing. The
