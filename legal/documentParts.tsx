@@ -57,7 +57,7 @@ export function Section({
   );
 }
 
-/** `mark` is "A" in the privacy policy and "1.2" in the terms; an unmarked subsection has none. */
+/** `mark` is "A." in the privacy policy and "1.2" in the terms; an unmarked subsection has none. */
 export function Subsection({
   mark,
   title,
@@ -70,7 +70,7 @@ export function Subsection({
   return (
     <div className="mt-6">
       <h3 className="mb-2 text-[1.2em] leading-snug font-semibold text-slate-900">
-        {mark ? `${mark}. ` : ""}
+        {mark ? `${mark} ` : ""}
         {title}
       </h3>
       {children}

@@ -94,6 +94,39 @@ describe.each(pages)("the %s page", (_name, Page, title, sections) => {
   });
 });
 
+/** Each section's number with the marks of its subsections, in document order. */
+function subsectionMarks(): Array<[number, string[]]> {
+  return screen.getAllByRole("heading", { level: 2 }).map((h2) => {
+    const number = Number(/^(\d+)\. /.exec(h2.textContent ?? "")?.[1]);
+    const marks = [...h2.parentElement!.querySelectorAll("h3")].map(
+      (h3) => /^(\S+) /.exec(h3.textContent ?? "")?.[1] ?? "",
+    );
+    return [number, marks];
+  });
+}
+
+describe("subsection headings", () => {
+  it("are lettered A., B., … in the privacy policy, its unmarked subsections aside", () => {
+    render(<PrivacyPolicyPage />);
+    const marks = Object.fromEntries(subsectionMarks());
+    expect(marks[1]).toEqual(["A.", "B.", "C.", "D.", "E."]);
+    expect(marks[5]).toEqual(["A.", "B.", "C.", "D.", "E.", "F.", "G.", "H."]);
+    expect(
+      screen.getByRole("heading", { level: 3, name: "Service Providers" }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByRole("heading", { level: 3, name: "International Transfers" }),
+    ).toBeInTheDocument();
+  });
+
+  it("carry their section's number in the terms, counted from 1", () => {
+    render(<TermsOfServicePage />);
+    for (const [number, marks] of subsectionMarks())
+      expect(marks, `section ${number}`).toEqual(marks.map((_, i) => `${number}.${i + 1}`));
+    expect(Object.fromEntries(subsectionMarks())[7]).toHaveLength(5);
+  });
+});
+
 describe("links", () => {
   it("every link of the privacy policy opens a new tab without opener or referrer", () => {
     render(<PrivacyPolicyPage />);

@@ -12,7 +12,7 @@ export function CollectedData() {
         kept and what it is used for.
       </P>
 
-      <Subsection mark="A" title="Core Identifiers">
+      <Subsection mark="A." title="Core Identifiers">
         <Table
           head={["Category", "Data Collected", "Purpose of Collection"]}
           rows={[
@@ -42,7 +42,7 @@ export function CollectedData() {
         </P>
       </Subsection>
 
-      <Subsection mark="B" title="Usage Data and Progress">
+      <Subsection mark="B." title="Usage Data and Progress">
         <Table
           head={["Category", "Data Collected", "Purpose"]}
           rows={[
@@ -55,7 +55,7 @@ export function CollectedData() {
         />
       </Subsection>
 
-      <Subsection mark="C" title="Push Notifications and Device Data">
+      <Subsection mark="C." title="Push Notifications and Device Data">
         <P>
           Inside the iOS and Android apps, and only after you allow notifications, Qarvelo registers
           your device with OneSignal, the push service that delivers study reminders. In a web
@@ -88,7 +88,7 @@ export function CollectedData() {
         </P>
       </Subsection>
 
-      <Subsection mark="D" title="Microphone and Audio Recording">
+      <Subsection mark="D." title="Microphone and Audio Recording">
         <P>
           When you answer an open question aloud, Qarvelo asks for access to your device&apos;s
           microphone.
@@ -113,7 +113,7 @@ export function CollectedData() {
         </List>
       </Subsection>
 
-      <Subsection mark="E" title="Local Storage">
+      <Subsection mark="E." title="Local Storage">
         <P>
           Qarvelo keeps a few items in your device&apos;s or browser&apos;s own storage, so that the
           app opens quickly and keeps you signed in:

@@ -108,20 +108,20 @@ export function YourRights() {
   return (
     <Section number={5} title="Your Rights">
       <P>Wherever you live, you can ask us to do the following for your data:</P>
-      <Subsection mark="A" title="Access">
+      <Subsection mark="A." title="Access">
         <P>
           Settings shows your name, gender and phone number. For a copy of everything kept under
           your account, contact us (Section 10).
         </P>
       </Subsection>
-      <Subsection mark="B" title="Correction">
+      <Subsection mark="B." title="Correction">
         <P>
           You set your name, gender and grade in the profile step when you first sign up. To change
           them later, contact us. Your phone number cannot be changed, as it identifies your
           account; contact us if you need to move to another number.
         </P>
       </Subsection>
-      <Subsection mark="C" title="Deletion">
+      <Subsection mark="C." title="Deletion">
         <P>You can delete your account and all its data in any of these ways:</P>
         <List>
           <Item label="In the app">
@@ -136,13 +136,13 @@ export function YourRights() {
           within 30 days, after checking that the account is yours.
         </P>
       </Subsection>
-      <Subsection mark="D" title="Portability">
+      <Subsection mark="D." title="Portability">
         <P>
           On request we send you the data kept under your account in a common machine-readable
           format (JSON).
         </P>
       </Subsection>
-      <Subsection mark="E" title="Opting Out">
+      <Subsection mark="E." title="Opting Out">
         <List>
           <Item label="Notifications">Switch them off in your device settings.</Item>
           <Item label="Microphone">
@@ -153,13 +153,13 @@ export function YourRights() {
           </Item>
         </List>
       </Subsection>
-      <Subsection mark="F" title="Objection">
+      <Subsection mark="F." title="Objection">
         <P>
           You can object to any use of your data that rests on our legitimate interests (Section 8).
           We will stop unless we have compelling reasons, such as protecting the service from abuse.
         </P>
       </Subsection>
-      <Subsection mark="G" title="California Residents">
+      <Subsection mark="G." title="California Residents">
         <P>If you live in California, the California Consumer Privacy Act gives you the right:</P>
         <List>
           <Item label="To know">what personal information we collect, use and disclose;</Item>
@@ -173,7 +173,7 @@ export function YourRights() {
           </Item>
         </List>
       </Subsection>
-      <Subsection mark="H" title="European Economic Area">
+      <Subsection mark="H." title="European Economic Area">
         <P>
           If you live in the European Economic Area, the United Kingdom or Switzerland, the General
           Data Protection Regulation gives you the rights above as well as the right to restrict how
