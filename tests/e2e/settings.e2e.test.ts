@@ -296,4 +296,12 @@ describe("reset page", () => {
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
     await page.getByRole("button", { name: "ابدأ مسيرة تفوقك" }).waitFor();
   });
+
+  it("opens without a session too, and still moves to the onboarding", async () => {
+    const page = await e2e.newPage({ localStorage: { audioPlaybackSpeed: "1.5" } });
+    await page.goto("/reset");
+    await page.getByRole("heading", { name: "إعادة تعيين التطبيق" }).waitFor();
+    expect(await storageOf(page, "local")).toEqual({});
+    await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
+  });
 });
