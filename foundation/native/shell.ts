@@ -33,10 +33,19 @@ export async function getDeviceId(): Promise<string> {
   return typeof identifier === "string" ? identifier : "";
 }
 
-/** Opens an address in the shell's in-app browser (a new tab in a plain browser). */
-export async function openInAppBrowser(url: string): Promise<void> {
+/** How the in-app browser covers the app (iOS); other platforms always open it full screen. */
+export type BrowserPresentationStyle = "fullscreen" | "popover";
+
+/**
+ * Opens an address in the shell's in-app browser (a new tab in a plain browser). Without a
+ * style the shell's own default applies and the address goes alone.
+ */
+export async function openInAppBrowser(
+  url: string,
+  presentationStyle?: BrowserPresentationStyle,
+): Promise<void> {
   const { Browser } = await import("@capacitor/browser");
-  await Browser.open({ url });
+  await Browser.open(presentationStyle ? { url, presentationStyle } : { url });
 }
 
 /** Turns a device file address into one the web view can load. */
