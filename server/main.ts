@@ -47,6 +47,9 @@ async function main(): Promise<void> {
     root: ROOT,
     distDir: process.env.NEXT_DIST_DIR || undefined,
     settings: localBuildSettings(origin),
+    // `npm test` and `npm run typecheck` check the types; Next's own whole-tree check would
+    // double the first start.
+    env: { NEXT_SKIP_TYPECHECK: "1" },
   });
 
   const secret = await keptSecret(process.env.SESSION_SIGNING_SECRET, "session-signing-secret", 48);

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { addVary, encodeReplyBody } from "../compression";
 import type { Database, Queryable } from "../db/index";
 import { badRequest, RestError, toRestError } from "./errors";
 import { planProcedureCall, planTableRead } from "./query";
@@ -239,8 +240,15 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
       "Cache-Control": "no-store",
       ...reply.headers,
     };
-    if (reply.body !== null) headers["Content-Length"] = Buffer.byteLength(reply.body);
+    let body: Buffer | undefined;
+    if (reply.body !== null) {
+      const encoded = encodeReplyBody(req.headers["accept-encoding"], reply.body);
+      body = encoded.body;
+      headers["Content-Length"] = body.length;
+      if (encoded.coding) headers["Content-Encoding"] = encoded.coding;
+      headers.Vary = addVary(headers.Vary, "Accept-Encoding");
+    }
     res.writeHead(reply.status, headers);
-    res.end(req.method === "HEAD" ? undefined : (reply.body ?? undefined));
+    res.end(req.method === "HEAD" ? undefined : body);
   };
 }
