@@ -43,7 +43,8 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   await mkdir(DATA_DIR, { recursive: true, mode: 0o700 });
 
-  const exportDir = await ensureExport({
+  // The build runs in its own process: the database is opened and seeded meanwhile.
+  const exportReady = ensureExport({
     root: ROOT,
     distDir: process.env.NEXT_DIST_DIR || undefined,
     settings: localBuildSettings(origin),
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
     // double the first start.
     env: { NEXT_SKIP_TYPECHECK: "1" },
   });
+  // Its failure is reported where it is awaited, after the database's own.
+  exportReady.catch(() => {});
 
   const secret = await keptSecret(process.env.SESSION_SIGNING_SECRET, "session-signing-secret", 48);
   const adminUsername = process.env.ADMIN_USERNAME || "admin";
@@ -61,6 +64,7 @@ async function main(): Promise<void> {
     databaseUrl ? { url: databaseUrl } : { dataDir: path.join(DATA_DIR, "pglite") },
   );
   await prepareDatabase(db, secret.value);
+  const exportDir = await exportReady;
 
   const server = createApp({
     db,
