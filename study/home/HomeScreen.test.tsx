@@ -10,7 +10,6 @@ const services = vi.hoisted(() => ({
   getSubjects: vi.fn(),
   getSubjectProgress: vi.fn(),
   getWeekProgress: vi.fn(),
-  getWeeklyMinutes: vi.fn(),
   getCurrentStreak: vi.fn(),
 }));
 vi.mock("./homeServices", () => ({ homeServices: services }));
@@ -28,7 +27,6 @@ beforeEach(() => {
   ]);
   services.getSubjectProgress.mockResolvedValue([{ subject: "Biology", uniqueCardsReviewed: 45 }]);
   services.getWeekProgress.mockResolvedValue([0, 30, 0, 0, 0, 0, 60]);
-  services.getWeeklyMinutes.mockResolvedValue(90);
   services.getCurrentStreak.mockResolvedValue(4);
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

@@ -8,7 +8,6 @@ function deps(over: Partial<HomeLoaderDeps> = {}): HomeLoaderDeps {
     getAuthenticatedUser: vi.fn(async () => ({ phone_number: "+9647701234567" })),
     getUserData: vi.fn(async () => ({ name: "احمد", grade: "السادس العلمي" })),
     getWeekProgress: vi.fn(async () => week),
-    getWeeklyMinutes: vi.fn(async () => 90),
     getCurrentStreak: vi.fn(async () => 4),
     getSubjects: vi.fn(async () => [{ subject: "Biology", totalCards: 60 }]),
     getSubjectProgress: vi.fn(async () => [{ subject: "Biology", uniqueCardsReviewed: 45 }]),
@@ -28,6 +27,17 @@ describe("fetchHomeData", () => {
     expect(d.getSubjects).toHaveBeenCalledWith("السادس العلمي");
     expect(d.getSubjectProgress).toHaveBeenCalledWith("+9647701234567", "السادس العلمي");
     expect(d.getCurrentStreak).toHaveBeenCalledWith("+9647701234567");
+  });
+
+  it.each([
+    [[0, 30, 0, 0, 0, 0, 60], 90],
+    [[0, 0, 0, 0, 0, 0, 0], 0],
+    [[5, 0, 12, 7, 0, 0, 0], 24],
+  ])("reads the week once and gives its minutes as the sum of %j", async (days, total) => {
+    const d = deps({ getWeekProgress: vi.fn(async () => days) });
+    const result = await fetchHomeData(d);
+    expect(result).toMatchObject({ stats: { weekProgress: days, weeklyMinutes: total } });
+    expect(d.getWeekProgress).toHaveBeenCalledTimes(1);
   });
 
   it("stops without a session user", async () => {

@@ -4,7 +4,6 @@ export interface HomeLoaderDeps {
   getAuthenticatedUser: () => Promise<{ phone_number?: string | null } | null>;
   getUserData: () => Promise<{ name?: unknown; grade?: unknown } | null>;
   getWeekProgress: (phone: string) => Promise<number[]>;
-  getWeeklyMinutes: (phone: string) => Promise<number>;
   getCurrentStreak: (phone: string) => Promise<number>;
   getSubjects: (
     grade?: string,
@@ -33,13 +32,15 @@ export async function fetchHomeData(deps: HomeLoaderDeps): Promise<HomeLoadResul
     if (!user) return { kind: "noUser" };
     const phone = user.phone_number ?? "";
 
-    const [userData, weekProgress, weeklyMinutes, currentStreak] = await Promise.all([
+    const [userData, weekProgress, currentStreak] = await Promise.all([
       deps.getUserData(),
       deps.getWeekProgress(phone),
-      deps.getWeeklyMinutes(phone),
       deps.getCurrentStreak(phone),
     ]);
     const grade = text(userData?.grade);
+    // The week's minutes are the sum of its days: the days' own reply gives them, so the
+    // week is read once rather than a second time for its total.
+    const weeklyMinutes = weekProgress.reduce((sum, minutes) => sum + minutes, 0);
     stats = { name: text(userData?.name), weekProgress, weeklyMinutes, currentStreak };
 
     const [subjects, progress] = await Promise.all([

@@ -12,7 +12,6 @@ const services = vi.hoisted(() => ({
   getSubjectProgress: vi.fn(),
   getChapterProgress: vi.fn(),
   getWeekProgress: vi.fn(),
-  getWeeklyMinutes: vi.fn(),
   getCurrentStreak: vi.fn(),
 }));
 vi.mock("@/study/home/homeServices", () => ({ homeServices: services }));
@@ -90,7 +89,6 @@ beforeEach(() => {
     progress: 0,
   });
   services.getWeekProgress.mockResolvedValue([0, 0, 0, 0, 0, 0, 0]);
-  services.getWeeklyMinutes.mockResolvedValue(0);
   services.getCurrentStreak.mockResolvedValue(0);
   services.getChapters.mockImplementation(async (subject: string) =>
     subject === "Physics"
