@@ -173,6 +173,24 @@ describe("MainPage", () => {
     expect(window.history.length).toBe(startHistory);
   });
 
+  it("has the session's code in while the range view is open, so the start shows no placeholder", async () => {
+    // A fresh page: no screen's code has been fetched by an earlier test.
+    vi.resetModules();
+    const { MainPage: FreshMainPage } = await import("./MainPage");
+    render(<FreshMainPage />);
+    await waitFor(() => expect(subjectCard("biology")).toBeTruthy());
+    await openChapters();
+    fireEvent.click(chapterCards()[0]);
+    await screen.findByTestId("range", {}, { timeout: 2000 });
+    // Let the range view's preload of the next screen settle.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+
+    fireEvent.click(screen.getByText("start"));
+    // The same render that leaves the range view shows the session: no placeholder between.
+    expect(screen.getByTestId("session")).toBeInTheDocument();
+    expect(document.querySelector("[aria-busy=true]")).toBeNull();
+  });
+
   it("opens an empty chapter list when the chapters cannot be loaded", async () => {
     services.getChapters.mockRejectedValue(new Error("خطأ في الخادم"));
     await openHome();
