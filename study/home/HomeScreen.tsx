@@ -1,6 +1,6 @@
 "use client";
 
-import { AnimatePresence, domAnimation, LazyMotion, m } from "motion/react";
+import { AnimatePresence, domAnimation, LazyMotion, m, preloadFeatures } from "motion/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Button } from "@/foundation/ui/Button";
 import { HomeHeader } from "./HomeHeader";
@@ -11,6 +11,9 @@ import { WeeklyCard } from "./WeeklyCard";
 
 /** Delay between a tap on a subject and its hand-over, so the selection shows first. */
 export const SUBJECT_TAP_DELAY_MS = 300;
+
+/** From the splash's exit to the later views' animation code: the content's entrance plays first. */
+const LATER_VIEWS_CODE_DELAY_MS = 1000;
 
 const revealVariants = {
   hidden: { opacity: 0, transition: { duration: 0 } },
@@ -45,12 +48,15 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // The later views animate with the full motion component: its code is fetched in the
-  // background once the view's own content shows, so it never delays that content.
+  // background once the view's own content has come in, so it never competes with it.
   const featuresPreloaded = useRef(false);
   useEffect(() => {
     if (!splashGone || featuresPreloaded.current) return;
-    featuresPreloaded.current = true;
-    void import("motion/react").then((mod) => mod.preloadFeatures());
+    const timer = setTimeout(() => {
+      featuresPreloaded.current = true;
+      void preloadFeatures();
+    }, LATER_VIEWS_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [splashGone]);
 
   useEffect(() => {

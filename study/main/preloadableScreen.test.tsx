@@ -31,7 +31,10 @@ describe("preloadableScreen", () => {
 
   it("shows the placeholder while code that was not preloaded arrives, then the screen", async () => {
     let arrive: (c: typeof Target) => void = () => {};
-    const Screen = preloadableScreen(() => new Promise((r) => (arrive = r)), Placeholder);
+    const Screen = preloadableScreen(
+      () => new Promise<typeof Target>((r) => (arrive = r)),
+      Placeholder,
+    );
     render(<Screen label="later" />);
     expect(screen.getByText("placeholder")).toBeInTheDocument();
     await act(async () => arrive(Target));
