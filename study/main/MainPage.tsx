@@ -7,7 +7,7 @@ import { HomeScreen } from "@/study/home/HomeScreen";
 import { resolveSubject } from "@/study/subjects";
 import { chapterServices } from "./chapterServices";
 import { loadChapterItems } from "./loadChapters";
-import { preloadableScreen } from "./preloadableScreen";
+import { preloadableScreen } from "@/foundation/ui/preloadableScreen";
 import { ChapterListSkeleton, StudySessionSkeleton, TopicSelectorSkeleton } from "./skeletons";
 import { initialMainState, mainReducer } from "./viewState";
 
