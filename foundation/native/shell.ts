@@ -33,10 +33,13 @@ export async function getDeviceId(): Promise<string> {
   return typeof identifier === "string" ? identifier : "";
 }
 
-/** Opens an address in the shell's in-app browser (a new tab in a plain browser). */
-export async function openInAppBrowser(url: string): Promise<void> {
+/**
+ * Opens an address in the shell's in-app browser (a new tab in a plain browser). The window
+ * name "_system" asks the shell to hand the address to the system browser instead.
+ */
+export async function openInAppBrowser(url: string, windowName?: string): Promise<void> {
   const { Browser } = await import("@capacitor/browser");
-  await Browser.open({ url });
+  await Browser.open(windowName === undefined ? { url } : { url, windowName });
 }
 
 /** Turns a device file address into one the web view can load. */
