@@ -12,6 +12,7 @@ import { APP_VERSION } from "@/foundation/config";
 import { AppLayout } from "@/foundation/shell/AppLayout";
 import { AppVersionChecker } from "@/foundation/shell/AppVersionChecker";
 import { AuthGuard } from "@/foundation/shell/AuthGuard";
+import { UpdatePopup } from "@/foundation/shell/UpdatePopup";
 
 import "./globals.css";
 
@@ -50,7 +51,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
         <AppLayout>
           <AuthGuard>{children}</AuthGuard>
           <AppVersionChecker version={APP_VERSION} />
-          {/* The Android update popup mounts here too, on every route. */}
+          <UpdatePopup />
         </AppLayout>
       </body>
     </html>
