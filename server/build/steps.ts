@@ -4,6 +4,8 @@
  * `public/`; steps after it finish the export in place.
  */
 
+import { downloadPageStep } from "./downloadPage";
+
 export interface ExportStepContext {
   /** The repository root. */
   readonly root: string;
@@ -24,7 +26,7 @@ export interface ExportStep {
 export const BEFORE_NEXT_BUILD: readonly ExportStep[] = [];
 
 /** Run on the finished export, in this order. */
-export const AFTER_NEXT_BUILD: readonly ExportStep[] = [];
+export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep];
 
 /**
  * Files the steps write into the sources. They are derived from other sources, so they are
@@ -32,12 +34,17 @@ export const AFTER_NEXT_BUILD: readonly ExportStep[] = [];
  */
 export const GENERATED_SOURCE_FILES: readonly string[] = [];
 
-export async function runSteps(steps: readonly ExportStep[], ctx: ExportStepContext): Promise<void> {
+export async function runSteps(
+  steps: readonly ExportStep[],
+  ctx: ExportStepContext,
+): Promise<void> {
   for (const step of steps) {
     try {
       await step.run(ctx);
     } catch (err) {
-      throw new Error(`[build] ${step.name} failed: ${err instanceof Error ? err.message : String(err)}`);
+      throw new Error(
+        `[build] ${step.name} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   }
 }
