@@ -26,7 +26,9 @@ export default function UpdateDialog({
   onUpdate,
   onDismiss,
 }: UpdateDialogProps) {
-  const updateButton = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // Without a trigger of its own the dialog would leave the focus on the body when it closes.
+  const focusBefore = useRef<HTMLElement | null>(null);
 
   return (
     <LazyMotion features={domAnimation}>
@@ -46,11 +48,21 @@ export default function UpdateDialog({
                   />
                 </Dialog.Overlay>
                 <Dialog.Content
+                  ref={content}
                   forceMount
                   asChild
                   onOpenAutoFocus={(event) => {
                     event.preventDefault();
-                    updateButton.current?.focus();
+                    focusBefore.current =
+                      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+                    // The dialog itself, so a reader starts at its title and no button lights up.
+                    content.current?.focus();
+                  }}
+                  onCloseAutoFocus={(event) => {
+                    event.preventDefault();
+                    if (focusBefore.current?.isConnected)
+                      focusBefore.current.focus({ preventScroll: true });
+                    focusBefore.current = null;
                   }}
                 >
                   <m.div
@@ -82,7 +94,6 @@ export default function UpdateDialog({
                         </p>
                       ) : null}
                       <Button
-                        ref={updateButton}
                         size="lg"
                         className="w-full hover:scale-100 active:scale-[0.98]"
                         disabled={isUpdating}
