@@ -119,6 +119,19 @@ describe("the download page step on an export", () => {
     expect(await exported()).toBe(sourceHtml);
   });
 
+  it("refuses an untrusted address even in an export without the page", async () => {
+    await rm(path.join(exportDir, DOWNLOAD_PAGE));
+    await expect(
+      downloadPageStep.run(
+        ctx({ NEXT_PUBLIC_APK_URL: "javascript:alert(1)", NEXT_PUBLIC_STORAGE_HOST: HOST }),
+      ),
+    ).rejects.toThrow(/NEXT_PUBLIC_APK_URL must be an https address/);
+    await downloadPageStep.run(
+      ctx({ NEXT_PUBLIC_APK_URL: PACKAGE, NEXT_PUBLIC_STORAGE_HOST: HOST }),
+    );
+    expect(logs.join("\n")).toContain("none in this export");
+  });
+
   it("says so when no package address is configured", async () => {
     await downloadPageStep.run(ctx({ NEXT_PUBLIC_STORAGE_HOST: HOST }));
     expect(await exported()).toBe(sourceHtml);

@@ -24,24 +24,31 @@ function attributeText(value: string): string {
     .replace(/>/g, "&gt;");
 }
 
+type Settings = Readonly<Record<string, string | undefined>>;
+
 /**
- * The page with the package address in place. An empty setting leaves it empty (the page then
- * only logs that no package is configured); an untrusted one throws, naming the setting but
- * not its value, which carries the download token.
+ * The package address of a build: empty when unset, else https on the storage host. An
+ * untrusted one throws, naming the setting but not its value, which carries the download token.
  */
-export function fillDownloadPage(
-  html: string,
-  settings: Readonly<Record<string, string | undefined>>,
-): string {
+export function packageAddressSetting(settings: Settings): string {
   const packageUrl = (settings[PACKAGE_SETTING] ?? "").trim();
   const storageHost = (settings[HOST_SETTING] ?? "").trim();
-  if (!html.includes(ADDRESS_MARK))
-    throw new Error(`the download page has no address mark (${ADDRESS_MARK})`);
-  if (!packageUrl) return html;
-  if (!isStorageAddress(packageUrl, storageHost))
+  if (packageUrl && !isStorageAddress(packageUrl, storageHost))
     throw new Error(
       `${PACKAGE_SETTING} must be an https address on ${HOST_SETTING} (${storageHost || "unset"})`,
     );
+  return packageUrl;
+}
+
+/**
+ * The page with the package address in place. An empty setting leaves it empty: the page then
+ * only logs that no package is configured.
+ */
+export function fillDownloadPage(html: string, settings: Settings): string {
+  const packageUrl = packageAddressSetting(settings);
+  if (!html.includes(ADDRESS_MARK))
+    throw new Error(`the download page has no address mark (${ADDRESS_MARK})`);
+  if (!packageUrl) return html;
   return html.replace(
     ADDRESS_MARK,
     `<meta name="qarvelo-package-url" content="${attributeText(packageUrl)}" />`,
@@ -51,8 +58,17 @@ export function fillDownloadPage(
 export const downloadPageStep: ExportStep = {
   name: "download page",
   async run(ctx) {
+    // The setting is refused even in an export without the page: it is wrong either way.
+    packageAddressSetting(ctx.settings);
     const file = path.join(ctx.exportDir, DOWNLOAD_PAGE);
-    const original = await readFile(file, "utf8");
+    let original: string;
+    try {
+      original = await readFile(file, "utf8");
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+      ctx.log(`[build] download page: none in this export (${DOWNLOAD_PAGE})`);
+      return;
+    }
     const filled = fillDownloadPage(original, ctx.settings);
     await writeFile(file, filled);
     if (filled === original)
