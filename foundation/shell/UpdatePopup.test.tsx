@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { renderToString } from "react-dom/server";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { UpdateCheckResult } from "@/foundation/native/update";
 import type { AppUpdateState } from "@/foundation/shell/useAppUpdate";
@@ -32,6 +32,9 @@ function state(over: Partial<AppUpdateState> = {}): AppUpdateState {
     ...over,
   };
 }
+
+// The dialog's code is fetched on first offer; loaded once here so no test waits on the loading.
+beforeAll(() => import("@/foundation/shell/UpdateDialog"));
 
 beforeEach(() => {
   fake.android = true;
