@@ -34,17 +34,12 @@ export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep];
  */
 export const GENERATED_SOURCE_FILES: readonly string[] = [];
 
-export async function runSteps(
-  steps: readonly ExportStep[],
-  ctx: ExportStepContext,
-): Promise<void> {
+export async function runSteps(steps: readonly ExportStep[], ctx: ExportStepContext): Promise<void> {
   for (const step of steps) {
     try {
       await step.run(ctx);
     } catch (err) {
-      throw new Error(
-        `[build] ${step.name} failed: ${err instanceof Error ? err.message : String(err)}`,
-      );
+      throw new Error(`[build] ${step.name} failed: ${err instanceof Error ? err.message : String(err)}`);
     }
   }
 }
