@@ -4,6 +4,7 @@
  * `public/`; steps after it finish the export in place.
  */
 
+import { downloadPageStep } from "./downloadPage";
 import { SERVICE_WORKER_OUTPUT, serviceWorkerStep } from "./serviceWorker";
 
 export interface ExportStepContext {
@@ -26,7 +27,7 @@ export interface ExportStep {
 export const BEFORE_NEXT_BUILD: readonly ExportStep[] = [serviceWorkerStep];
 
 /** Run on the finished export, in this order. */
-export const AFTER_NEXT_BUILD: readonly ExportStep[] = [];
+export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep];
 
 /**
  * Files the steps write into the sources. They are derived from other sources, so they are
