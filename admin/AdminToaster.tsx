@@ -4,5 +4,6 @@ import { Toaster } from "sonner";
 
 /** Where the console's toasts appear. */
 export function AdminToaster() {
-  return <Toaster theme="dark" position="top-right" closeButton />;
+  // Its own direction: it would otherwise take the Arabic document's right to left.
+  return <Toaster theme="dark" dir="ltr" position="bottom-right" closeButton />;
 }

@@ -5,6 +5,7 @@ import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { formatAmount } from "../report/format";
 import type { DayRevenue } from "../report/intelligenceReport";
 import { Caption, Panel } from "../ui/Panel";
+import { ScrollArea } from "../ui/ScrollArea";
 import { type DayColumn, dayColumns, monthTotal } from "./dayByDay";
 import { readLocalClock } from "./localClock";
 
@@ -46,43 +47,45 @@ export function DayByDayRevenue({ data }: { data: readonly DayRevenue[] }) {
         </div>
       </div>
 
-      <ol className="mt-4 flex overflow-x-auto pb-2">
-        {columns.map((c, i) => (
-          <li
-            key={`${c.date}-${i}`}
-            data-day={c.day}
-            data-state={c.state}
-            className="flex min-w-[38px] flex-1 flex-col items-center"
-          >
-            <p
-              className={mergeClassNames(
-                "flex h-8 items-end text-[10px] font-semibold",
-                labelClass(c),
-              )}
+      <ScrollArea label="Revenue by day of the month" className="mt-4 pb-2">
+        <ol className="flex">
+          {columns.map((c, i) => (
+            <li
+              key={`${c.date}-${i}`}
+              data-day={c.day}
+              data-state={c.state}
+              className="flex min-w-[38px] flex-1 flex-col items-center"
             >
-              {c.label}
-            </p>
-            <div className="flex h-[120px] w-full items-end justify-center">
-              <div
-                data-bar
-                className={mergeClassNames("w-4 rounded-t", barClass(c))}
-                style={{ height: `${c.heightPct}%`, minHeight: c.minHeightPx }}
-              />
-            </div>
-            <p
-              className={mergeClassNames(
-                "mt-1 text-[11px]",
-                c.state === "today" ? "font-bold text-teal-300" : "text-slate-400",
+              <p
+                className={mergeClassNames(
+                  "flex h-8 items-end text-[10px] font-semibold",
+                  labelClass(c),
+                )}
+              >
+                {c.label}
+              </p>
+              <div className="flex h-[120px] w-full items-end justify-center">
+                <div
+                  data-bar
+                  className={mergeClassNames("w-4 rounded-t", barClass(c))}
+                  style={{ height: `${c.heightPct}%`, minHeight: c.minHeightPx }}
+                />
+              </div>
+              <p
+                className={mergeClassNames(
+                  "mt-1 text-[11px]",
+                  c.state === "today" ? "font-bold text-teal-300" : "text-slate-400",
+                )}
+              >
+                {c.day}
+              </p>
+              {c.state === "today" && (
+                <span aria-hidden className="mt-0.5 h-1 w-1 rounded-full bg-teal-400" />
               )}
-            >
-              {c.day}
-            </p>
-            {c.state === "today" && (
-              <span aria-hidden className="mt-0.5 h-1 w-1 rounded-full bg-teal-400" />
-            )}
-          </li>
-        ))}
-      </ol>
+            </li>
+          ))}
+        </ol>
+      </ScrollArea>
 
       <ul className="mt-3 flex flex-wrap gap-4 text-[11px] text-slate-400">
         {LEGEND.map((l) => (

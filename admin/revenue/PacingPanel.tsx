@@ -7,6 +7,7 @@ import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { formatCompact } from "../report/format";
 import type { DailyStatementRow } from "../report/intelligenceReport";
 import { Caption, Panel } from "../ui/Panel";
+import { ScrollArea } from "../ui/ScrollArea";
 import { readLocalClock } from "./localClock";
 import {
   barHeightPx,
@@ -87,7 +88,7 @@ function MonthColumn({ m, scale }: { m: PacingMonthFigures; scale: number }) {
     <li
       data-month={m.month.key}
       className={mergeClassNames(
-        "flex min-w-[76px] flex-col items-center rounded-xl px-1 pb-3 text-center",
+        "flex flex-col items-center rounded-xl px-1 pb-3 text-center",
         m.peak && "bg-emerald-500/10",
         m.current && "bg-blue-500/10",
       )}
@@ -200,11 +201,13 @@ export function PacingPanel({ daily }: { daily: readonly DailyStatementRow[] }) 
         </div>
       </div>
 
-      <ol className="mt-4 grid grid-cols-4 gap-2 overflow-x-auto">
-        {f.months.map((m) => (
-          <MonthColumn key={m.month.key} m={m} scale={f.scale} />
-        ))}
-      </ol>
+      <ScrollArea label="Revenue by month" className="mt-4 pb-1">
+        <ol className="grid grid-cols-[repeat(4,minmax(108px,1fr))] gap-2">
+          {f.months.map((m) => (
+            <MonthColumn key={m.month.key} m={m} scale={f.scale} />
+          ))}
+        </ol>
+      </ScrollArea>
 
       <div className="mt-4 flex flex-wrap items-center justify-between gap-3 border-t border-slate-800 pt-3 text-[11px] text-slate-400">
         <ul className="flex flex-wrap items-center gap-3">

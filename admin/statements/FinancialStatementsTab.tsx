@@ -73,7 +73,7 @@ export function FinancialStatementsTab() {
                 aria-pressed={view === v.id}
                 onClick={() => setView(v.id)}
                 className={mergeClassNames(
-                  "rounded-lg px-4 py-1.5 text-sm font-semibold transition-colors",
+                  "rounded-lg px-4 py-1.5 text-sm font-semibold",
                   view === v.id ? "bg-teal-500 text-slate-950" : "text-slate-300 hover:text-white",
                 )}
               >

@@ -38,7 +38,7 @@ export function StatementTable({
   const weeklyView = view === "weekly";
   const rows: readonly Row[] = weeklyView ? weekly : daily;
   return (
-    <Table>
+    <Table label={weeklyView ? "Revenue by week" : "Revenue by day"}>
       <TableHeader>
         <TableRow>
           <TableHead className="text-start">{weeklyView ? "Week Starting" : "Date"}</TableHead>

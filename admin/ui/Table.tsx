@@ -2,12 +2,14 @@ import type { ComponentProps } from "react";
 
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
-/** Table parts in the console's style; the wrapper scrolls sideways on narrow screens. */
-export function Table({ className, ...props }: ComponentProps<"table">) {
+import { ScrollArea } from "./ScrollArea";
+
+/** Table parts in the console's style; the table scrolls sideways on narrow screens. */
+export function Table({ className, label, ...props }: ComponentProps<"table"> & { label: string }) {
   return (
-    <div className="w-full overflow-x-auto">
+    <ScrollArea label={label} className="w-full">
       <table className={mergeClassNames("w-full caption-bottom text-sm", className)} {...props} />
-    </div>
+    </ScrollArea>
   );
 }
 
