@@ -126,14 +126,14 @@ function MonthColumn({ m, scale }: { m: PacingMonthFigures; scale: number }) {
       <p className="text-[10px] text-slate-400">IQD</p>
       <Change line={m.change} />
       <p className="text-[11px] text-slate-400">{m.transactions} transactions</p>
-      <ul className="mt-2 w-full space-y-0.5 px-1 text-[11px]">
+      <ul className="mx-auto mt-2 w-full max-w-[150px] space-y-0.5 px-1 text-[11px]">
         {PLAN_PRICES.map((p) => {
           const count = m[p.field];
           return (
             <li
               key={p.tier}
               className="flex items-center justify-between gap-1"
-              style={count > 0 ? { color: p.color } : undefined}
+              style={count > 0 ? { color: p.textColor } : undefined}
             >
               <span
                 className={mergeClassNames(

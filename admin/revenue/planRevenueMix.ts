@@ -1,11 +1,13 @@
 /** The plan tiers at list price, and how a month's bar splits among them. */
 
+/** `textColor` is a lighter tint of `color`: small purple text on the dark card is unreadable. */
 export const PLAN_PRICES = [
   {
     tier: "Monthly",
     field: "monthly",
     price: 15000,
     color: "#10b981",
+    textColor: "#34d399",
     legend: "Monthly · 15K IQD",
   },
   {
@@ -13,9 +15,17 @@ export const PLAN_PRICES = [
     field: "sixMonth",
     price: 39000,
     color: "#3b82f6",
+    textColor: "#60a5fa",
     legend: "6 Months · 39K IQD",
   },
-  { tier: "Yearly", field: "yearly", price: 60000, color: "#8b5cf6", legend: "Yearly · 60K IQD" },
+  {
+    tier: "Yearly",
+    field: "yearly",
+    price: 60000,
+    color: "#8b5cf6",
+    textColor: "#a78bfa",
+    legend: "Yearly · 60K IQD",
+  },
 ] as const;
 
 export interface TierCounts {

@@ -35,6 +35,8 @@ interface Payment {
   phone: string;
   tier: "Monthly" | "6 Months" | "Yearly";
   amount: number;
+  /** Two days ago when absent. */
+  paidAt?: string;
 }
 
 async function writePayments(payments: Payment[]): Promise<void> {
@@ -42,8 +44,8 @@ async function writePayments(payments: Payment[]): Promise<void> {
   for (const p of payments) {
     await e2e.db.query(
       `insert into public.payments (student_phone, plan_tier, amount_iqd, paid_at)
-       values ($1, $2, $3, now() - interval '2 days')`,
-      [p.phone, p.tier, p.amount],
+       values ($1, $2, $3, coalesce($4::timestamptz, now() - interval '2 days'))`,
+      [p.phone, p.tier, p.amount, p.paidAt ?? null],
     );
   }
 }
@@ -129,7 +131,15 @@ describe("admin dashboard", () => {
       { phone: a.phoneNumber, tier: "Monthly", amount: 15000 },
       { phone: b.phoneNumber, tier: "6 Months", amount: 39000 },
       { phone: b.phoneNumber, tier: "Yearly", amount: 60000 },
-      { phone: b.phoneNumber, tier: "Yearly", amount: 54000 },
+      // In the pacing panel's window, so its tier rows are drawn in their colours.
+      { phone: b.phoneNumber, tier: "Yearly", amount: 54000, paidAt: "2026-01-15T10:00:00+03:00" },
+      {
+        phone: a.phoneNumber,
+        tier: "6 Months",
+        amount: 39000,
+        paidAt: "2025-12-15T10:00:00+03:00",
+      },
+      { phone: a.phoneNumber, tier: "Monthly", amount: 15000, paidAt: "2026-02-15T10:00:00+03:00" },
     ];
     await writePayments(payments);
     const total = payments.reduce((s, p) => s + p.amount, 0);
