@@ -1,7 +1,24 @@
 /** A sound report for the console's tests; each test overrides what it is about. */
-import type { IntelligenceReport } from "./intelligenceReport";
+import type {
+  DailyStatementRow,
+  IntelligenceReport,
+  WeeklyStatementRow,
+} from "./intelligenceReport";
 
 const ledger = { monthly: 0, sixMonth: 0, yearly: 0, signups: 0, conversionPct: 0 };
+
+/** A day of the ledger with nothing but what the test gives. */
+export const dayRow = (
+  date: string,
+  revenue: number,
+  fields: Partial<DailyStatementRow> = {},
+): DailyStatementRow => ({ date, revenue, ...ledger, ...fields });
+
+/** A week of the ledger with nothing but what the test gives. */
+export const weekRow = (
+  revenue: number,
+  fields: Partial<WeeklyStatementRow> = {},
+): WeeklyStatementRow => ({ weekStart: "2026-02-08", revenue, ...ledger, pop: null, ...fields });
 
 export function makeReport(overrides: Partial<IntelligenceReport> = {}): IntelligenceReport {
   return {

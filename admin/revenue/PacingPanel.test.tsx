@@ -2,32 +2,18 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { DailyStatementRow } from "../report/intelligenceReport";
+import { dayRow } from "../report/reportFixture";
 import { PacingPanel } from "./PacingPanel";
 
-const row = (
-  date: string,
-  revenue: number,
-  tiers: Partial<DailyStatementRow> = {},
-): DailyStatementRow => ({
-  date,
-  revenue,
-  monthly: 0,
-  sixMonth: 0,
-  yearly: 0,
-  signups: 0,
-  conversionPct: 0,
-  ...tiers,
-});
-
 const DAILY = [
-  row("2025-11-03", 100000, { monthly: 2, yearly: 1 }),
-  row("2025-11-20", 50000, { sixMonth: 1 }),
-  row("2025-12-05", 200000, { yearly: 2 }),
-  row("2026-01-04", 30000, { monthly: 2 }),
-  row("2026-01-10", 20000, { monthly: 1 }),
-  row("2026-01-11", 90000, { yearly: 1 }),
-  row("2026-02-02", 60000, { yearly: 1 }),
-  row("2026-02-09", 15000, { monthly: 1 }),
+  dayRow("2025-11-03", 100000, { monthly: 2, yearly: 1 }),
+  dayRow("2025-11-20", 50000, { sixMonth: 1 }),
+  dayRow("2025-12-05", 200000, { yearly: 2 }),
+  dayRow("2026-01-04", 30000, { monthly: 2 }),
+  dayRow("2026-01-10", 20000, { monthly: 1 }),
+  dayRow("2026-01-11", 90000, { yearly: 1 }),
+  dayRow("2026-02-02", 60000, { yearly: 1 }),
+  dayRow("2026-02-09", 15000, { monthly: 1 }),
 ];
 
 function drawOn(date: Date, daily: DailyStatementRow[] = DAILY) {
@@ -71,14 +57,14 @@ describe("PacingPanel", () => {
   });
 
   it("stacks the tiers at list price and leaves out a segment under 1%", () => {
-    drawOn(new Date(2026, 1, 10, 12), [row("2025-11-03", 69000, { monthly: 2, sixMonth: 1 })]);
+    drawOn(new Date(2026, 1, 10, 12), [dayRow("2025-11-03", 69000, { monthly: 2, sixMonth: 1 })]);
     const segments = Array.from(column("2025-11").querySelectorAll<HTMLElement>("[data-segment]"));
     expect(segments.map((s) => s.dataset.segment)).toEqual(["Monthly", "6 Months"]);
     expect(Number.parseFloat(segments[0]!.style.height)).toBeCloseTo(43.48, 2);
   });
 
   it("draws a bar without segments for revenue without tier counts", () => {
-    drawOn(new Date(2026, 1, 10, 12), [row("2025-12-03", 5000)]);
+    drawOn(new Date(2026, 1, 10, 12), [dayRow("2025-12-03", 5000)]);
     const bar = column("2025-12").querySelector("[data-bar]") as HTMLElement;
     expect(bar.style.height).toBe("160px");
     expect(bar.querySelectorAll("[data-segment]")).toHaveLength(0);
@@ -118,7 +104,7 @@ describe("PacingPanel", () => {
   });
 
   it("writes a million and more with two decimals", () => {
-    drawOn(new Date(2026, 11, 1), [row("2025-11-03", 1234567, { yearly: 20 })]);
+    drawOn(new Date(2026, 11, 1), [dayRow("2025-11-03", 1234567, { yearly: 20 })]);
     expect(column("2025-11")).toHaveTextContent("1.23M");
   });
 });

@@ -1,24 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import type { DailyStatementRow } from "../report/intelligenceReport";
+import { dayRow } from "../report/reportFixture";
 import { readLocalClock } from "./localClock";
 import { barHeightPx, forecastOutlinePx, pacingFigures } from "./pacing";
 import { planRevenueMix } from "./planRevenueMix";
-
-const row = (
-  date: string,
-  revenue: number,
-  tiers: Partial<DailyStatementRow> = {},
-): DailyStatementRow => ({
-  date,
-  revenue,
-  monthly: 0,
-  sixMonth: 0,
-  yearly: 0,
-  signups: 0,
-  conversionPct: 0,
-  ...tiers,
-});
 
 /** The local clock at noon of a calendar day. */
 const clockOn = (y: number, m: number, d: number) => readLocalClock(new Date(y, m - 1, d, 12));
@@ -64,17 +49,17 @@ describe("planRevenueMix", () => {
 
 describe("pacingFigures", () => {
   const WINDOW = [
-    row("2025-11-03", 100000, { monthly: 2, yearly: 1 }),
-    row("2025-11-20", 50000, { sixMonth: 1 }),
-    row("2025-12-05", 200000, { yearly: 2 }),
-    row("2026-01-04", 30000, { monthly: 2 }),
-    row("2026-01-10", 20000, { monthly: 1 }),
-    row("2026-01-11", 90000, { yearly: 1 }),
-    row("2026-02-02", 60000, { yearly: 1 }),
-    row("2026-02-09", 15000, { monthly: 1 }),
+    dayRow("2025-11-03", 100000, { monthly: 2, yearly: 1 }),
+    dayRow("2025-11-20", 50000, { sixMonth: 1 }),
+    dayRow("2025-12-05", 200000, { yearly: 2 }),
+    dayRow("2026-01-04", 30000, { monthly: 2 }),
+    dayRow("2026-01-10", 20000, { monthly: 1 }),
+    dayRow("2026-01-11", 90000, { yearly: 1 }),
+    dayRow("2026-02-02", 60000, { yearly: 1 }),
+    dayRow("2026-02-09", 15000, { monthly: 1 }),
     // Outside the window: ignored.
-    row("2025-10-31", 999000, { monthly: 9 }),
-    row("2026-03-01", 999000, { monthly: 9 }),
+    dayRow("2025-10-31", 999000, { monthly: 9 }),
+    dayRow("2026-03-01", 999000, { monthly: 9 }),
   ];
 
   it("paces February on the 10th against January's first ten days", () => {
@@ -103,7 +88,7 @@ describe("pacingFigures", () => {
 
   it("takes every day of a 30-day month before the 31st", () => {
     const f = pacingFigures(
-      [row("2025-11-01", 10000), row("2025-11-30", 20000), row("2025-12-31", 45000)],
+      [dayRow("2025-11-01", 10000), dayRow("2025-11-30", 20000), dayRow("2025-12-31", 45000)],
       clockOn(2025, 12, 31),
     );
     expect(byKey(f)["2025-12"]!.monthToDateChange).toBe(50); // against 30000
@@ -111,7 +96,7 @@ describe("pacingFigures", () => {
 
   it("gives no month-to-date change when the month before had nothing to date", () => {
     const f = pacingFigures(
-      [row("2025-11-25", 10000), row("2025-12-03", 45000)],
+      [dayRow("2025-11-25", 10000), dayRow("2025-12-03", 45000)],
       clockOn(2025, 12, 10),
     );
     const dec = byKey(f)["2025-12"]!;
@@ -121,13 +106,13 @@ describe("pacingFigures", () => {
   });
 
   it("forecasts exactly the revenue on the month's last day", () => {
-    const f = pacingFigures([row("2026-01-31", 45000)], clockOn(2026, 1, 31));
+    const f = pacingFigures([dayRow("2026-01-31", 45000)], clockOn(2026, 1, 31));
     expect(byKey(f)["2026-01"]!.forecast).toBe(45000);
     expect(forecastOutlinePx(45000, f.scale)).toBe(160);
   });
 
   it("forecasts 0 for a current month without revenue", () => {
-    const f = pacingFigures([row("2025-12-10", 45000)], clockOn(2026, 1, 5));
+    const f = pacingFigures([dayRow("2025-12-10", 45000)], clockOn(2026, 1, 5));
     expect(byKey(f)["2026-01"]!.forecast).toBe(0);
     // (0 − 45000) / 45000
     expect(f.forecastVsPeak).toBe(-100);
@@ -135,7 +120,7 @@ describe("pacingFigures", () => {
 
   it("marks every closed month of the greatest revenue as a peak", () => {
     const f = pacingFigures(
-      [row("2025-11-02", 50000), row("2025-12-02", 50000), row("2026-01-02", 20000)],
+      [dayRow("2025-11-02", 50000), dayRow("2025-12-02", 50000), dayRow("2026-01-02", 20000)],
       clockOn(2026, 2, 1),
     );
     expect(f.months.filter((m) => m.peak).map((m) => m.month.key)).toEqual(["2025-11", "2025-12"]);
@@ -143,7 +128,7 @@ describe("pacingFigures", () => {
 
   it("gives months still to come no change line, and no peak to a current month", () => {
     const f = pacingFigures(
-      [row("2025-11-02", 40000), row("2025-12-02", 80000)],
+      [dayRow("2025-11-02", 40000), dayRow("2025-12-02", 80000)],
       clockOn(2025, 12, 15),
     );
     const m = byKey(f);
@@ -154,7 +139,7 @@ describe("pacingFigures", () => {
   });
 
   it("leaves November current without a forecast or change, as the window's first month", () => {
-    const f = pacingFigures([row("2025-11-02", 40000)], clockOn(2025, 11, 20));
+    const f = pacingFigures([dayRow("2025-11-02", 40000)], clockOn(2025, 11, 20));
     const nov = byKey(f)["2025-11"]!;
     expect(nov).toMatchObject({
       current: true,
@@ -182,7 +167,7 @@ describe("pacingFigures", () => {
 
   it("counts a row without figures as nothing", () => {
     const f = pacingFigures(
-      [row("2026-01-02", Number.NaN), row("2026-01-03", 10000)],
+      [dayRow("2026-01-02", Number.NaN), dayRow("2026-01-03", 10000)],
       clockOn(2026, 12, 1),
     );
     expect(byKey(f)["2026-01"]!.revenue).toBe(10000);

@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import type { WeeklyStatementRow } from "../report/intelligenceReport";
+import { weekRow } from "../report/reportFixture";
 import { popView, weeklySummary } from "./statements";
 
-const week = (revenue: number): WeeklyStatementRow => ({
-  weekStart: "2026-02-08",
-  revenue,
-  monthly: 0,
-  sixMonth: 0,
-  yearly: 0,
-  signups: 0,
-  conversionPct: 0,
-  pop: null,
-});
+const week = (revenue: number) => weekRow(revenue);
 
 describe("popView", () => {
   it.each([

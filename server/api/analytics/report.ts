@@ -4,76 +4,17 @@
  */
 import { readFileSync } from "node:fs";
 
+// The console's own record of the report: the answer is checked against it at compile time.
+import type {
+  DailyStatementRow,
+  DistributionSlice,
+  GradeShare,
+  IntelligenceReport as ConsoleReport,
+} from "../../../admin/report/intelligenceReport";
 import type { Database } from "../../db/index";
 
-export const PLAN_TIERS = ["Monthly", "6 Months", "Yearly"] as const;
-export type PlanTier = (typeof PLAN_TIERS)[number];
-
-export interface DistributionSlice {
-  name: string;
-  value: number;
-  pct: number;
-  revenue: number;
-  revenuePct: number;
-}
-
-export interface GradeShare {
-  name: string;
-  pct: number;
-  count: number;
-  revenue: number;
-}
-
-export interface TierCounts {
-  revenue: number;
-  monthly: number;
-  sixMonth: number;
-  yearly: number;
-  signups: number;
-  conversionPct: number;
-}
-
-export interface DailyStatementRow extends TierCounts {
-  date: string;
-}
-
-export interface WeeklyStatementRow extends TierCounts {
-  weekStart: string;
-  pop: number | null;
-}
-
-export interface IntelligenceReport {
-  totalRevenue: number;
-  subTierCounts: Record<PlanTier, number>;
-  velocity: {
-    monthRevenueSoFar: number;
-    dayOfMonth: number;
-    daysInMonth: number;
-    dailyAvg: number;
-    predictedMonthEnd: number;
-    monthProgressPct: number;
-  };
-  monthVsLastMonth: number;
-  conversionRate: number;
-  uniquePaidUsers: number;
-  totalRegistered: number;
-  todaySignups: number;
-  yesterdaySignups: number;
-  signupsDayDelta: number;
-  thisWeekSignups: number;
-  lastWeekSignups: number;
-  signupsWeekDelta: number;
-  genderDistribution: DistributionSlice[];
-  deviceDistribution: DistributionSlice[];
-  gradeProfitability: GradeShare[];
-  dailySignups: { date: string; count: number }[];
-  monthlyDailyRevenue: { day: number; date: string; revenue: number }[];
-  revenueHeatmap: { day: string; totalRevenue: number; transactionCount: number }[];
-  financialStatements: { daily: DailyStatementRow[]; weekly: WeeklyStatementRow[] };
-  _txCount: number;
-  _dbCount: number;
-  _queriedAt: string;
-}
+/** This server always sends the fields the console takes as optional. */
+export type IntelligenceReport = Required<ConsoleReport>;
 
 const QUERY_NAMES = [
   "summary",
@@ -137,7 +78,7 @@ interface LedgerRow {
   conversion_pct: number;
 }
 
-const tierCounts = (r: LedgerRow): TierCounts => ({
+const tierCounts = (r: LedgerRow): Omit<DailyStatementRow, "date"> => ({
   revenue: r.revenue,
   monthly: r.monthly,
   sixMonth: r.six_month,
