@@ -116,12 +116,15 @@ describe("analytics report endpoint", () => {
     const cookie = cookieOf(
       (await login(TEST_ADMIN.username, TEST_ADMIN.password)).headers.get("set-cookie"),
     );
+    // The seeded students are the only accounts, and nobody has paid.
+    const { rows } = await db.query<{ n: number }>(
+      "select count(*)::int as n from public.accounts",
+    );
     for (const path of [REPORT, `${REPORT}/`]) {
       const r = await api.post(path, undefined, { Cookie: cookie });
       expect(r.status).toBe(200);
       expect(r.headers.get("cache-control")).toBe("no-store");
-      // The seeded demo student is the only account.
-      expect(r.json).toMatchObject({ totalRegistered: 1, totalRevenue: 0, _txCount: 0 });
+      expect(r.json).toMatchObject({ totalRegistered: rows[0]!.n, totalRevenue: 0, _txCount: 0 });
       expect(r.json.revenueHeatmap).toHaveLength(7);
       expect(JSON.stringify(r.json)).not.toContain("+964");
     }
