@@ -13,6 +13,7 @@ import { AppLayout } from "@/foundation/shell/AppLayout";
 import { AppVersionChecker } from "@/foundation/shell/AppVersionChecker";
 import { AuthGuard } from "@/foundation/shell/AuthGuard";
 import { ServiceWorkerRegistration } from "@/foundation/shell/ServiceWorkerRegistration";
+import { UpdatePopup } from "@/foundation/shell/UpdatePopup";
 
 import "./globals.css";
 
@@ -52,7 +53,7 @@ export default function RootLayout({ children }: { children: ReactNode }) {
           <ServiceWorkerRegistration />
           <AuthGuard>{children}</AuthGuard>
           <AppVersionChecker version={APP_VERSION} />
-          {/* The Android update popup mounts here too, on every route. */}
+          <UpdatePopup />
         </AppLayout>
       </body>
     </html>

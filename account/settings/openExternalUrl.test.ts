@@ -33,7 +33,7 @@ describe("openExternalUrl", () => {
   it("inside the shell opens the in-app browser full screen and no window", async () => {
     vi.mocked(isNativePlatform).mockReturnValue(true);
     await openExternalUrl(URL_);
-    expect(openInAppBrowser).toHaveBeenCalledWith(URL_, "fullscreen");
+    expect(openInAppBrowser).toHaveBeenCalledWith(URL_, { presentationStyle: "fullscreen" });
     expect(open).not.toHaveBeenCalled();
   });
 

@@ -20,7 +20,7 @@ export async function openExternalUrl(url: string): Promise<void> {
     return;
   }
   try {
-    await openInAppBrowser(url, "fullscreen");
+    await openInAppBrowser(url, { presentationStyle: "fullscreen" });
   } catch (error) {
     console.error("Browser.open failed:", error);
     openWindow(url);

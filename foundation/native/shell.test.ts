@@ -61,21 +61,26 @@ describe("the native shell adapter", () => {
   });
 
   it.each([
-    ["the address alone without a style", undefined, { url: "https://x.example/a" }],
+    ["the address alone without options", undefined, { url: "https://x.example/a" }],
     [
       "the style with the address",
-      "fullscreen" as const,
+      { presentationStyle: "fullscreen" as const },
       { url: "https://x.example/a", presentationStyle: "fullscreen" },
     ],
-  ])("hands the in-app browser %s", async (_case, style, expected) => {
-    await openInAppBrowser("https://x.example/a", style);
+    [
+      "the window name with the address",
+      { windowName: "_system" },
+      { url: "https://x.example/a", windowName: "_system" },
+    ],
+  ])("hands the in-app browser %s", async (_case, options, expected) => {
+    await openInAppBrowser("https://x.example/a", options);
     expect(vi.mocked(Browser.open)).toHaveBeenLastCalledWith(expected);
   });
 
   it("lets a failure of the in-app browser reach the caller", async () => {
     vi.mocked(Browser.open).mockRejectedValueOnce(new Error("no browser"));
-    await expect(openInAppBrowser("https://x.example/a", "fullscreen")).rejects.toThrow(
-      "no browser",
-    );
+    await expect(
+      openInAppBrowser("https://x.example/a", { presentationStyle: "fullscreen" }),
+    ).rejects.toThrow("no browser");
   });
 });

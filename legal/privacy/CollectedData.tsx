@@ -40,6 +40,12 @@ export function CollectedData() {
           details, and the ones in the table, only as totals over all students (for example,
           sign-ups per day or the share of each grade).
         </P>
+        <P>
+          When you pay for a subscription, our service also keeps a record of each payment under
+          your phone number: the plan (monthly, six months or yearly), the amount in Iraqi dinars
+          and when it was paid. These records serve the developer&apos;s accounting and, only as
+          totals, its revenue statistics.
+        </P>
       </Subsection>
 
       <Subsection mark="B." title="Usage Data and Progress">

@@ -90,7 +90,8 @@ export function Retention() {
         </Item>
         <Item label="Deleted accounts">
           When you delete your account, our service removes it, and every record kept under your
-          phone number, at once and in one step.
+          phone number, at once and in one step. Payment records stay for accounting, but without
+          your phone number.
         </Item>
         <Item label="Backups">
           Copies can remain in our database service&apos;s backups until those backups are replaced

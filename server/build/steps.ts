@@ -4,6 +4,7 @@
  * `public/`; steps after it finish the export in place.
  */
 
+import { downloadPageStep } from "./downloadPage";
 import { precompressStep } from "./precompress";
 import { SERVICE_WORKER_OUTPUT, serviceWorkerStep } from "./serviceWorker";
 
@@ -27,7 +28,8 @@ export interface ExportStep {
 export const BEFORE_NEXT_BUILD: readonly ExportStep[] = [serviceWorkerStep];
 
 /** Run on the finished export, in this order. */
-export const AFTER_NEXT_BUILD: readonly ExportStep[] = [precompressStep];
+/** Run on the finished export, in this order; precompression last, so it covers every file. */
+export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep, precompressStep];
 
 /**
  * Files the steps write into the sources. They are derived from other sources, so they are
