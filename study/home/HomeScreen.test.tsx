@@ -11,6 +11,7 @@ const services = vi.hoisted(() => ({
   getSubjectProgress: vi.fn(),
   getWeekProgress: vi.fn(),
   getCurrentStreak: vi.fn(),
+  storedGrade: vi.fn(),
 }));
 vi.mock("./homeServices", () => ({ homeServices: services }));
 
@@ -28,6 +29,7 @@ beforeEach(() => {
   services.getSubjectProgress.mockResolvedValue([{ subject: "Biology", uniqueCardsReviewed: 45 }]);
   services.getWeekProgress.mockResolvedValue([0, 30, 0, 0, 0, 0, 60]);
   services.getCurrentStreak.mockResolvedValue(4);
+  services.storedGrade.mockReturnValue("السادس العلمي");
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 

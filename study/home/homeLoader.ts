@@ -12,6 +12,8 @@ export interface HomeLoaderDeps {
     phone: string,
     grade: string,
   ) => Promise<readonly { subject: string; uniqueCardsReviewed: number }[]>;
+  /** The grade of the profile this device stored; "" without one. */
+  storedGrade: () => string;
 }
 
 export type HomeLoadResult =
@@ -24,6 +26,32 @@ export const HOME_LOAD_ERROR = "حدث خطأ في تحميل البيانات";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
+type SubjectsAnswer =
+  | {
+      ok: true;
+      subjects: Awaited<ReturnType<HomeLoaderDeps["getSubjects"]>>;
+      progress: Awaited<ReturnType<HomeLoaderDeps["getSubjectProgress"]>>;
+    }
+  | { ok: false; error: unknown };
+
+/** The subjects of a grade with the progress in them; a failure is kept, not thrown, until used. */
+async function subjectsFor(
+  deps: HomeLoaderDeps,
+  phone: string,
+  grade: string,
+): Promise<SubjectsAnswer> {
+  try {
+    // An empty grade lets the content client resolve the grade itself.
+    const [subjects, progress] = await Promise.all([
+      deps.getSubjects(grade === "" ? undefined : grade),
+      deps.getSubjectProgress(phone, grade),
+    ]);
+    return { ok: true, subjects, progress };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 /** The home view's data: the student's figures first, then the subjects with their progress. */
 export async function fetchHomeData(deps: HomeLoaderDeps): Promise<HomeLoadResult> {
   let stats: DashboardStats | null = null;
@@ -31,6 +59,12 @@ export async function fetchHomeData(deps: HomeLoaderDeps): Promise<HomeLoadResul
     const user = await deps.getAuthenticatedUser();
     if (!user) return { kind: "noUser" };
     const phone = user.phone_number ?? "";
+
+    // The subjects depend on the account's grade, which the user data brings. The grade this
+    // device stored at sign-in is nearly always the same: the subjects are asked for it at
+    // once, beside the user data, and asked again only when the account's grade differs.
+    const storedGrade = text(deps.storedGrade());
+    const early = storedGrade === "" ? null : subjectsFor(deps, phone, storedGrade);
 
     const [userData, weekProgress, currentStreak] = await Promise.all([
       deps.getUserData(),
@@ -43,10 +77,10 @@ export async function fetchHomeData(deps: HomeLoaderDeps): Promise<HomeLoadResul
     const weeklyMinutes = weekProgress.reduce((sum, minutes) => sum + minutes, 0);
     stats = { name: text(userData?.name), weekProgress, weeklyMinutes, currentStreak };
 
-    const [subjects, progress] = await Promise.all([
-      deps.getSubjects(grade === "" ? undefined : grade),
-      deps.getSubjectProgress(phone, grade),
-    ]);
+    const answer =
+      early && grade === storedGrade ? await early : await subjectsFor(deps, phone, grade);
+    if (!answer.ok) throw answer.error;
+    const { subjects, progress } = answer;
     return { kind: "loaded", stats, cards: buildSubjectCards(subjects ?? [], progress ?? []) };
   } catch (error) {
     return { kind: "failed", stats, error };

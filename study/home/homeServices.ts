@@ -1,6 +1,6 @@
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import { getUserData } from "@/foundation/account/userData";
-import { getSubjects } from "@/foundation/services/content";
+import { getSubjects, storedProfileGrade } from "@/foundation/services/content";
 import { getSubjectProgress } from "@/foundation/services/progress";
 import { getCurrentStreak, getWeekProgress } from "@/foundation/services/studyTime";
 import type { HomeLoaderDeps } from "./homeLoader";
@@ -14,4 +14,5 @@ export const homeServices: HomeLoaderDeps = {
   getCurrentStreak: (phone) => getCurrentStreak(phone),
   getSubjects,
   getSubjectProgress,
+  storedGrade: storedProfileGrade,
 };

@@ -13,6 +13,7 @@ const services = vi.hoisted(() => ({
   getChapterProgress: vi.fn(),
   getWeekProgress: vi.fn(),
   getCurrentStreak: vi.fn(),
+  storedGrade: vi.fn(),
 }));
 vi.mock("@/study/home/homeServices", () => ({ homeServices: services }));
 vi.mock("./chapterServices", () => ({ chapterServices: services }));
@@ -90,6 +91,7 @@ beforeEach(() => {
   });
   services.getWeekProgress.mockResolvedValue([0, 0, 0, 0, 0, 0, 0]);
   services.getCurrentStreak.mockResolvedValue(0);
+  services.storedGrade.mockReturnValue("السادس العلمي");
   services.getChapters.mockImplementation(async (subject: string) =>
     subject === "Physics"
       ? [{ chapter: 7, totalCards: 5 }]
