@@ -3,12 +3,14 @@
  * from the navigation until the route's first content is on screen (signed in where the route
  * needs a session), with a cold cache, the export served precompressed as `npm start` serves
  * it. Beside it the floor page (an empty Next.js page of the same versions and export settings,
- * served by the same handler), measured in the same run. Also searches everything fetched
- * before the content for KaTeX, Recharts, canvas-confetti, the phone input and the admin
- * console, which only the screens that use them may bring. Fails when a budget is broken.
+ * served by the same handler), measured in the same run; sizes at gzip -9, whatever the server
+ * sent. Also searches everything fetched before the content for KaTeX, Recharts,
+ * canvas-confetti, the phone input and the admin console, which only the screens that use them
+ * may bring. Fails when a budget is broken.
  */
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
@@ -142,14 +144,29 @@ async function measure(page: Page, route: string, c: Pick<RouteCase, "selector" 
   );
 }
 
+/** The files at level-9 gzip, as the build precompresses them, whatever the server sent. */
+async function gzipSize(exportDir: string, files: Fetched[]): Promise<number> {
+  let total = 0;
+  for (const f of files)
+    total += gzipSync(await readFile(path.join(exportDir, f.path)), { level: 9 }).length;
+  return total;
+}
+
+interface RouteRun extends Measured {
+  /** As the server sent them. */
+  bytes: number;
+  gzipBytes: number;
+}
+
 /** Runs a route RUNS times, each in a fresh context; gives the run of the median cost. */
 async function measureRoute(
   browser: Browser,
   origin: string,
+  exportDir: string,
   c: Pick<RouteCase, "route" | "selector" | "text">,
   prepare: (origin: string) => Promise<{ storage?: Record<string, string>; cookie?: string }>,
-): Promise<Measured & { bytes: number }> {
-  const runs: (Measured & { bytes: number })[] = [];
+): Promise<RouteRun> {
+  const runs: RouteRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { storage, cookie } = await prepare(origin);
     const context = await freshContext(browser, origin, storage);
@@ -161,13 +178,17 @@ async function measureRoute(
     try {
       const page = await context.newPage();
       const m = await measure(page, c.route, c);
-      runs.push({ ...m, bytes: m.files.reduce((sum, f) => sum + f.bytes, 0) });
+      runs.push({
+        ...m,
+        bytes: m.files.reduce((sum, f) => sum + f.bytes, 0),
+        gzipBytes: await gzipSize(exportDir, m.files),
+      });
     } finally {
       await context.close();
     }
   }
-  const middle = median(runs.map((r) => r.bytes));
-  return runs.find((r) => r.bytes === middle)!;
+  const middle = median(runs.map((r) => r.gzipBytes));
+  return runs.find((r) => r.gzipBytes === middle)!;
 }
 
 /** A signature that its own code lacks would find nothing and prove nothing. */
@@ -224,22 +245,26 @@ async function main() {
     const floorRun = await measureRoute(
       browser,
       FLOOR_ORIGIN,
+      floor.dir,
       { route: "/", selector: "h1", text: FLOOR_TEXT },
       () => prepare("none"),
     );
     console.log(
-      `\nfloor page: ${kb(floorRun.bytes)} in ${floorRun.files.length} files, content at ${floorRun.contentMs.toFixed(0)} ms` +
-        ` (scripts and stylesheets as fetched, gzip: Chromium asks for brotli only over https; median of ${RUNS}, cold cache)`,
+      `\nfloor page: ${kb(floorRun.gzipBytes)} in ${floorRun.files.length} files (${kb(floorRun.bytes)} as sent), content at ${floorRun.contentMs.toFixed(0)} ms`,
     );
     console.log(
-      "\nroute               session   fetched    files  above floor  budget       content at",
+      `scripts and stylesheets fetched before the content shows, at gzip -9 (what is sent to a browser asking for gzip;` +
+        ` Chromium asks for brotli only over https); median of ${RUNS}, cold cache each`,
+    );
+    console.log(
+      "\nroute               session       gzip   as sent   files  above floor  budget            content at",
     );
     const heavyRows: string[] = [];
     // `npm run bench routeCost /` measures only the routes named after the file's name.
     const only = process.argv.slice(2);
     for (const c of ROUTES.filter((r) => only.length === 0 || only.includes(r.route))) {
-      const run = await measureRoute(browser, APP_ORIGIN, c, () => prepare(c.session));
-      const above = run.bytes - floorRun.bytes;
+      const run = await measureRoute(browser, APP_ORIGIN, appExport, c, () => prepare(c.session));
+      const above = run.gzipBytes - floorRun.gzipBytes;
       const verdict =
         c.budgetKb === undefined
           ? ""
@@ -248,7 +273,7 @@ async function main() {
             : `${c.budgetKb} KB: OVER`;
       if (c.budgetKb !== undefined && above > c.budgetKb * 1024) failed = true;
       console.log(
-        `${c.route.padEnd(18)}  ${c.session.padEnd(8)} ${kb(run.bytes).padStart(9)}  ${String(run.files.length).padStart(6)}  ${kb(above).padStart(11)}  ${verdict.padEnd(17)} ${run.contentMs.toFixed(0).padStart(6)} ms`,
+        `${c.route.padEnd(18)}  ${c.session.padEnd(8)} ${kb(run.gzipBytes).padStart(9)} ${kb(run.bytes).padStart(9)}  ${String(run.files.length).padStart(6)}  ${kb(above).padStart(11)}  ${verdict.padEnd(17)} ${run.contentMs.toFixed(0).padStart(6)} ms`,
       );
       const heavy = (await heavyIn(appExport, run.files)).filter((h) => !c.allows?.includes(h));
       if (heavy.length) failed = true;
