@@ -262,6 +262,28 @@ describe("TopicSelectorScreen", () => {
     });
   });
 
+  it("marks only the mode in use as chosen, from one topic to a custom range and back", async () => {
+    renderSelector();
+    await flush();
+    const oneTopic = screen.getByRole("button", { name: /موضوع واحد للمراجعة/ });
+    const byPages = screen.getByRole("button", { name: "حسب الصفحات" });
+    expect(oneTopic).toHaveAttribute("aria-pressed", "false");
+    await pickTopic("القوة");
+    expect(oneTopic).toHaveAttribute("aria-pressed", "true");
+    expect(byPages).toHaveAttribute("aria-pressed", "false");
+
+    fireEvent.click(byPages);
+    await flush();
+    expect(oneTopic).toHaveAttribute("aria-pressed", "false");
+    expect(oneTopic.className).not.toContain("border-blue-400");
+    expect(byPages).toHaveAttribute("aria-pressed", "true");
+
+    fireEvent.click(oneTopic);
+    await flush();
+    expect(oneTopic).toHaveAttribute("aria-pressed", "true");
+    expect(byPages).toHaveAttribute("aria-pressed", "false");
+  });
+
   it("offers only topics for a topic-only subject", async () => {
     renderSelector({ subject: "English" });
     await flush();
