@@ -205,7 +205,11 @@ describe("TopicSelectorScreen", () => {
       ({ left: 0, width: 350 }) as DOMRect;
     fireEvent.click(screen.getByTestId("slider-track"), { clientX: 200 }); // high end to 25
     expect(screen.getByText("21 صفحة محددة")).toBeInTheDocument();
-    const [low] = screen.getAllByRole("slider");
+    expect(screen.getByRole("slider", { name: "إلى صفحة" })).toHaveAttribute(
+      "aria-valuetext",
+      "صفحة 25",
+    );
+    const low = screen.getByRole("slider", { name: "من صفحة" });
     fireEvent.mouseDown(low);
     fireEvent.mouseMove(document, { clientX: 300 }); // low end to 35, past the high one
     expect(screen.getByText("11 صفحة محددة")).toBeInTheDocument();

@@ -364,6 +364,7 @@ export function TopicSelectorScreen({
                 }}
                 step={1}
                 color="blue"
+                handleLabels={["من صفحة", "إلى صفحة"]}
                 disabled={pagesUnknown}
                 formatValue={(v) => `صفحة ${v}`}
               />
@@ -387,6 +388,7 @@ export function TopicSelectorScreen({
                 }}
                 step={1}
                 color="purple"
+                handleLabels={["من موضوع", "إلى موضوع"]}
                 formatValue={(i) => topicLabel(topics, i)}
               />
               <p className="text-center text-sm text-white/80">
