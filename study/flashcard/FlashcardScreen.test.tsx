@@ -106,6 +106,8 @@ describe("multiple choice", () => {
       expect(option.textContent).not.toContain("$");
     }
     expect(options[0].querySelector("annotation")?.textContent).toBe("-i");
+    // The typeset formula is hidden from assistive technology; the button names itself.
+    expect(options.map((o) => o.getAttribute("aria-label"))).toEqual(["-i", "i", "1"]);
     fireEvent.click(options[0]);
     expect(options[0]).toHaveAttribute("data-state", "right");
     await advance(1500);

@@ -7,7 +7,7 @@ import { textDirection } from "@/study/content/direction";
 import { parseChoices } from "./cardFormats";
 import { CardText } from "./CardText";
 import { OBJECTIVE_DELAYS_MS } from "./delays";
-import { isMcqChoiceRight } from "./mcq";
+import { choiceLabel, isMcqChoiceRight } from "./mcq";
 import { useHandoverTimer } from "./useHandoverTimer";
 
 export function McqAnswer({
@@ -65,6 +65,7 @@ export function McqAnswer({
             key={`${i}:${text}`}
             type="button"
             dir={dir}
+            aria-label={choiceLabel(text)}
             disabled={marked}
             data-state={
               marked
