@@ -12,6 +12,8 @@ import { APP_VERSION } from "@/foundation/config";
 import { AppLayout } from "@/foundation/shell/AppLayout";
 import { AppVersionChecker } from "@/foundation/shell/AppVersionChecker";
 import { AuthGuard } from "@/foundation/shell/AuthGuard";
+import { ServiceWorkerRegistration } from "@/foundation/shell/ServiceWorkerRegistration";
+import { UpdatePopup } from "@/foundation/shell/UpdatePopup";
 
 import "./globals.css";
 
@@ -48,9 +50,10 @@ export default function RootLayout({ children }: { children: ReactNode }) {
       </head>
       <body>
         <AppLayout>
+          <ServiceWorkerRegistration />
           <AuthGuard>{children}</AuthGuard>
           <AppVersionChecker version={APP_VERSION} />
-          {/* The Android update popup mounts here too, on every route. */}
+          <UpdatePopup />
         </AppLayout>
       </body>
     </html>

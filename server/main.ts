@@ -7,6 +7,7 @@ import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { seedSampleAnalytics } from "../db/seed/analytics";
 import { DEMO_STUDENT, TWO_SUBJECT_STUDENT } from "../db/seed/index";
 import { createApp, listen, prepareDatabase } from "./app";
 import { openDatabase } from "./db/index";
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
     databaseUrl ? { url: databaseUrl } : { dataDir: path.join(DATA_DIR, "pglite") },
   );
   await prepareDatabase(db, secret.value);
+  const sample = await seedSampleAnalytics(db, Date.now());
 
   const server = createApp({
     db,
@@ -80,7 +82,7 @@ async function main(): Promise<void> {
     `    phone number  ${TWO_SUBJECT_STUDENT.phoneNumber}`,
     `    password      ${TWO_SUBJECT_STUDENT.password}`,
     "",
-    `  Admin console: ${address}/admin/login`,
+    `  Admin console: ${address}/admin/login (${sample.students} sample students, ${sample.payments} payments)`,
     `    username      ${adminUsername}`,
     `    password      ${process.env.ADMIN_PASSWORD ? "(from ADMIN_PASSWORD)" : `${adminPassword}   (generated for this run; set ADMIN_PASSWORD to fix it)`}`,
     "",

@@ -135,9 +135,20 @@ describe("sourceFingerprint", () => {
 });
 
 describe("ensureExport", () => {
+  /** A repository root with just enough source for the steps before `next build` to run. */
+  async function fakeRoot(): Promise<string> {
+    const root = await mkdtemp(path.join(tmpdir(), "build-"));
+    await mkdir(path.join(root, "sw"));
+    await writeFile(
+      path.join(root, "sw", "worker.ts"),
+      "self.addEventListener('fetch', () => {});\n",
+    );
+    return root;
+  }
+
   // Every export build shares Next's `.next` and its lock, whatever the export directory.
   it("runs builds into different export directories one after the other", async () => {
-    const root = await mkdtemp(path.join(tmpdir(), "build-"));
+    const root = await fakeRoot();
     try {
       const bin = path.join(root, "node_modules", "next", "dist", "bin");
       await mkdir(bin, { recursive: true });
@@ -169,7 +180,7 @@ describe("ensureExport", () => {
   });
 
   it("waits out a next build that holds .next outside our lock, then builds", async () => {
-    const root = await mkdtemp(path.join(tmpdir(), "build-"));
+    const root = await fakeRoot();
     try {
       const bin = path.join(root, "node_modules", "next", "dist", "bin");
       await mkdir(bin, { recursive: true });

@@ -1,3 +1,5 @@
+import { PrivacyPolicyPage } from "@/legal/PrivacyPolicyPage";
+
 export default function Page() {
-  return null;
+  return <PrivacyPolicyPage />;
 }

@@ -1,3 +1,5 @@
+import { ResetPage } from "@/account/reset/ResetPage";
+
 export default function Page() {
-  return null;
+  return <ResetPage />;
 }

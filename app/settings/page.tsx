@@ -1,3 +1,5 @@
+import { SettingsPage } from "@/account/settings/SettingsPage";
+
 export default function Page() {
-  return null;
+  return <SettingsPage />;
 }

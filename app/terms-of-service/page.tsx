@@ -1,3 +1,5 @@
+import { TermsOfServicePage } from "@/legal/TermsOfServicePage";
+
 export default function Page() {
-  return null;
+  return <TermsOfServicePage />;
 }

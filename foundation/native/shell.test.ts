@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { Browser } from "@capacitor/browser";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import {
   convertFileSrc,
   getPlatform,
   isNativePlatform,
   loadPushNotifications,
+  openInAppBrowser,
 } from "@/foundation/native/shell";
+
+vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => undefined) } }));
 
 type ShellWindow = Window & { androidBridge?: unknown; webkit?: unknown; Capacitor?: unknown };
 const win = window as ShellWindow;
@@ -54,5 +58,29 @@ describe("the native shell adapter", () => {
       typeof (loaded as { PushNotifications: { addListener: unknown } }).PushNotifications
         .addListener,
     ).toBe("function");
+  });
+
+  it.each([
+    ["the address alone without options", undefined, { url: "https://x.example/a" }],
+    [
+      "the style with the address",
+      { presentationStyle: "fullscreen" as const },
+      { url: "https://x.example/a", presentationStyle: "fullscreen" },
+    ],
+    [
+      "the window name with the address",
+      { windowName: "_system" },
+      { url: "https://x.example/a", windowName: "_system" },
+    ],
+  ])("hands the in-app browser %s", async (_case, options, expected) => {
+    await openInAppBrowser("https://x.example/a", options);
+    expect(vi.mocked(Browser.open)).toHaveBeenLastCalledWith(expected);
+  });
+
+  it("lets a failure of the in-app browser reach the caller", async () => {
+    vi.mocked(Browser.open).mockRejectedValueOnce(new Error("no browser"));
+    await expect(
+      openInAppBrowser("https://x.example/a", { presentationStyle: "fullscreen" }),
+    ).rejects.toThrow("no browser");
   });
 });

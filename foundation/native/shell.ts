@@ -33,10 +33,30 @@ export async function getDeviceId(): Promise<string> {
   return typeof identifier === "string" ? identifier : "";
 }
 
-/** Opens an address in the shell's in-app browser (a new tab in a plain browser). */
-export async function openInAppBrowser(url: string): Promise<void> {
+/** How the in-app browser covers the app (iOS); other platforms always open it full screen. */
+export type BrowserPresentationStyle = "fullscreen" | "popover";
+
+export interface InAppBrowserOptions {
+  presentationStyle?: BrowserPresentationStyle;
+  /** "_system" asks the shell to hand the address to the system browser instead. */
+  windowName?: string;
+}
+
+/**
+ * Opens an address in the shell's in-app browser (a new tab in a plain browser). Options left
+ * out are not sent, so the shell's own defaults apply and the address can go alone.
+ */
+export async function openInAppBrowser(
+  url: string,
+  options: InAppBrowserOptions = {},
+): Promise<void> {
   const { Browser } = await import("@capacitor/browser");
-  await Browser.open({ url });
+  const { presentationStyle, windowName } = options;
+  await Browser.open({
+    url,
+    ...(presentationStyle ? { presentationStyle } : {}),
+    ...(windowName !== undefined ? { windowName } : {}),
+  });
 }
 
 /** Turns a device file address into one the web view can load. */

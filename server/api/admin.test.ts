@@ -81,3 +81,54 @@ describe("admin session", () => {
     }
   });
 });
+
+describe("admin logout", () => {
+  it.each([
+    ["no body", undefined],
+    ["a body that is not JSON", "{not json"],
+    ["a JSON array", "[1, 2]"],
+  ])("ends the session and clears the cookie with %s", async (_name, body) => {
+    const cookie = cookieOf(
+      (await login(TEST_ADMIN.username, TEST_ADMIN.password)).headers.get("set-cookie"),
+    );
+    const out = await api.post("/api/auth/admin-logout", body, { Cookie: cookie });
+    expect(out.status).toBe(200);
+    expect(out.headers.get("set-cookie")).toMatch(/Max-Age=0/);
+    expect((await api.post("/api/admin/session", undefined, { Cookie: cookie })).status).toBe(401);
+  });
+});
+
+describe("analytics report endpoint", () => {
+  const REPORT = "/api/admin/analytics/intelligence";
+
+  it.each([
+    ["no cookie", {}],
+    ["a forged cookie", { Cookie: "admin_session=forged" }],
+    ["a student's session token", { "X-Session-Token": "x.y.z" }],
+  ])("refuses %s with 401, never cached", async (_name, headers) => {
+    const r = await api.post(REPORT, undefined, headers);
+    expect(r.status).toBe(401);
+    expect(r.json).toMatchObject({ success: false, error: expect.any(String) });
+    expect(r.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it("answers the report to an administrator's session, with or without the trailing '/'", async () => {
+    const cookie = cookieOf(
+      (await login(TEST_ADMIN.username, TEST_ADMIN.password)).headers.get("set-cookie"),
+    );
+    // The seeded students are the only accounts, and nobody has paid.
+    const { rows } = await db.query<{ n: number }>(
+      "select count(*)::int as n from public.accounts",
+    );
+    for (const path of [REPORT, `${REPORT}/`]) {
+      const r = await api.post(path, undefined, { Cookie: cookie });
+      expect(r.status).toBe(200);
+      expect(r.headers.get("cache-control")).toBe("no-store");
+      expect(r.json).toMatchObject({ totalRegistered: rows[0]!.n, totalRevenue: 0, _txCount: 0 });
+      expect(r.json.revenueHeatmap).toHaveLength(7);
+      expect(JSON.stringify(r.json)).not.toContain("+964");
+    }
+    await api.post("/api/auth/admin-logout", undefined, { Cookie: cookie });
+    expect((await api.post(REPORT, undefined, { Cookie: cookie })).status).toBe(401);
+  });
+});

@@ -7,6 +7,7 @@ import {
   credentialsMatch,
   parseCookies,
 } from "../auth/adminSessions";
+import { buildIntelligenceReport } from "./analytics/report";
 import { type ApiContext, enforceLimit, type Route } from "./context";
 import { clientAddress, HttpError, isHttps } from "./http";
 
@@ -37,6 +38,7 @@ export const adminLogin: Route = async (ctx, req, body) => {
   return { body: { success: true }, headers: { "Set-Cookie": adminCookie(id, isHttps(req)) } };
 };
 
+/** Ends the session whatever the request carries; the console ignores the answer. */
 export const adminLogout: Route = async (ctx, req) => {
   ctx.adminSessions.destroy(sessionId(req));
   return { body: { success: true }, headers: { "Set-Cookie": clearedAdminCookie(isHttps(req)) } };
@@ -46,4 +48,10 @@ export const adminLogout: Route = async (ctx, req) => {
 export const adminSession: Route = async (ctx, req) => {
   const username = requireAdmin(ctx, req);
   return { body: { success: true, username } };
+};
+
+/** The console's analytics report, for an administrator's session only. */
+export const adminAnalyticsReport: Route = async (ctx, req) => {
+  requireAdmin(ctx, req);
+  return { body: await buildIntelligenceReport(ctx.db, ctx.now(), ctx.timeZone) };
 };

@@ -11,7 +11,7 @@ import {
   verifyToken,
 } from "./accounts";
 import { activity, subjectProgress } from "./activity";
-import { adminLogin, adminLogout, adminSession } from "./admin";
+import { adminAnalyticsReport, adminLogin, adminLogout, adminSession } from "./admin";
 import { flashcards } from "./content";
 import type { ApiContext, ApiDeps, LimitName, Route } from "./context";
 import { applyCors, HttpError, readJsonObject, sendJson, SHELL_ORIGINS } from "./http";
@@ -32,6 +32,7 @@ const routes: Record<string, Route> = {
   "/api/auth/admin-login": adminLogin,
   "/api/auth/admin-logout": adminLogout,
   "/api/admin/session": adminSession,
+  "/api/admin/analytics/intelligence": adminAnalyticsReport,
 };
 
 export const DEFAULT_RATE_LIMITS: Record<LimitName, RateLimitRule> = {
@@ -85,7 +86,11 @@ export function createApiHandler(deps: ApiDeps) {
       return;
     }
     try {
-      const body = await readJsonObject(req);
+      const body = await readJsonObject(req).catch((err: unknown) => {
+        // Logout ends the session whatever its body holds.
+        if (route === adminLogout && err instanceof HttpError && err.status === 400) return {};
+        throw err;
+      });
       const reply = await route(ctx, req, body);
       sendJson(res, reply.status ?? 200, reply.body, reply.headers);
     } catch (err) {

@@ -4,6 +4,9 @@
  * `public/`; steps after it finish the export in place.
  */
 
+import { downloadPageStep } from "./downloadPage";
+import { SERVICE_WORKER_OUTPUT, serviceWorkerStep } from "./serviceWorker";
+
 export interface ExportStepContext {
   /** The repository root. */
   readonly root: string;
@@ -21,23 +24,28 @@ export interface ExportStep {
 }
 
 /** Run before `next build`, in this order. */
-export const BEFORE_NEXT_BUILD: readonly ExportStep[] = [];
+export const BEFORE_NEXT_BUILD: readonly ExportStep[] = [serviceWorkerStep];
 
 /** Run on the finished export, in this order. */
-export const AFTER_NEXT_BUILD: readonly ExportStep[] = [];
+export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep];
 
 /**
  * Files the steps write into the sources. They are derived from other sources, so they are
  * kept out of the build fingerprint (writing one must not make the next start rebuild).
  */
-export const GENERATED_SOURCE_FILES: readonly string[] = [];
+export const GENERATED_SOURCE_FILES: readonly string[] = [SERVICE_WORKER_OUTPUT];
 
-export async function runSteps(steps: readonly ExportStep[], ctx: ExportStepContext): Promise<void> {
+export async function runSteps(
+  steps: readonly ExportStep[],
+  ctx: ExportStepContext,
+): Promise<void> {
   for (const step of steps) {
     try {
       await step.run(ctx);
     } catch (err) {
-      throw new Error(`[build] ${step.name} failed: ${err instanceof Error ? err.message : String(err)}`);
+      throw new Error(
+        `[build] ${step.name} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   }
 }

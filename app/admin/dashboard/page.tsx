@@ -1,3 +1,5 @@
+import { AdminDashboardPage } from "@/admin/dashboard/AdminDashboardPage";
+
 export default function Page() {
-  return null;
+  return <AdminDashboardPage />;
 }

@@ -1,3 +1,5 @@
+import { AdminLoginPage } from "@/admin/login/AdminLoginPage";
+
 export default function Page() {
-  return null;
+  return <AdminLoginPage />;
 }

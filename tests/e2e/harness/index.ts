@@ -125,6 +125,8 @@ export function setupE2E(): E2E {
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+    // A test that stopped the server (to go offline) leaves it serving for the next one.
+    await stack?.resumeServing();
   });
 
   afterAll(async () => {

@@ -14,6 +14,14 @@ export interface Stack {
   /** Where Node reaches the server (the browser uses `APP_ORIGIN`, mapped onto it). */
   serverOrigin: string;
   port: number;
+  /**
+   * Stops answering on the port, as when the network is gone (the browser's offline switch does
+   * not reach a service worker's own fetches). The database stays; the harness resumes serving
+   * after each test.
+   */
+  stopServing(): Promise<void>;
+  /** Listens on the same port again; nothing happens when it is serving already. */
+  resumeServing(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,13 +44,24 @@ export async function startStack(exportDir: string): Promise<Stack> {
     },
   });
   const serverOrigin = await listen(server, 0);
+  const port = Number(new URL(serverOrigin).port);
+  const stopServing = async () => {
+    if (!server.listening) return;
+    const closed = new Promise<void>((r) => server.close(() => r()));
+    // Kept-alive connections would otherwise go on answering.
+    server.closeAllConnections();
+    await closed;
+  };
   return {
     db,
     serverOrigin,
-    port: Number(new URL(serverOrigin).port),
+    port,
+    stopServing,
+    async resumeServing() {
+      if (!server.listening) await listen(server, port);
+    },
     async close() {
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      await stopServing();
       await db.close();
     },
   };

@@ -1,0 +1,10 @@
+import type { Metadata } from "next";
+import type { ReactNode } from "react";
+
+import { AdminLayout } from "@/admin/AdminLayout";
+
+export const metadata: Metadata = { title: "Admin Dashboard — Qarvelo" };
+
+export default function Layout({ children }: { children: ReactNode }) {
+  return <AdminLayout>{children}</AdminLayout>;
+}

@@ -1,0 +1,228 @@
+/**
+ * Proves the offline worker in Chromium on the real stack: it installs and takes the page over,
+ * pages open with the server stopped (a visited one as it was, any other as the stored "/"),
+ * and push messages become one notification that a newer message replaces.
+ */
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { APP_ORIGIN, consoleOf, expectAccessible, setupE2E } from "./harness";
+
+const e2e = setupE2E();
+
+const SHOTS = process.env.SW_SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const CACHE_NAME = "qarvelo-v1.0.4";
+
+/** Waits until the worker, registered by the page once it loaded, has taken the page over. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+/** A page that lets service workers run, on "/onboarding/" and controlled by the worker. */
+async function controlledPage(): Promise<Page> {
+  const page = await e2e.newPage({ serviceWorkers: "allow" });
+  await page.goto("/onboarding/");
+  await controlled(page);
+  return page;
+}
+
+/** The paths stored in the worker's cache, as the page sees them. */
+function storedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  }, CACHE_NAME);
+}
+
+/** Waits for the onboarding's first step with its entrance finished (its parts fully opaque). */
+async function welcomeShown(page: Page): Promise<void> {
+  await page.getByText("دراستك، بطريقة أذكى").waitFor();
+  await page.waitForFunction(() => {
+    const parts = Array.from(document.querySelectorAll("h1, p, button"));
+    const opaque = (el: Element | null): boolean =>
+      !el || (getComputedStyle(el).opacity === "1" && opaque(el.parentElement));
+    return parts.length > 0 && parts.every(opaque);
+  });
+}
+
+describe("installation", () => {
+  it("pre-caches the four files and takes over the page that registered it", async () => {
+    const page = await controlledPage();
+    expect(await page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
+    expect(await storedPaths(page)).toEqual(
+      expect.arrayContaining(["/", "/manifest.json", "/icon-192x192.png", "/favicon.ico"]),
+    );
+    const worker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return { scope: registration.scope, script: registration.active?.scriptURL };
+    });
+    expect(worker).toEqual({ scope: `${APP_ORIGIN}/`, script: `${APP_ORIGIN}/sw.js` });
+    const lifecycle = /^\[SW\] (Install|Caching|Essential|Error caching|Activate|Deleting|Service)/;
+    await expect
+      .poll(() => consoleOf(page).filter((l) => lifecycle.test(l)))
+      .toEqual([
+        "[SW] Install event",
+        "[SW] Caching essential files",
+        "[SW] Essential files cached successfully",
+        "[SW] Activate event",
+        "[SW] Service worker activated",
+      ]);
+    expect(consoleOf(page).filter((l) => l.includes("Registration failed"))).toEqual([]);
+    await welcomeShown(page);
+    await expectAccessible(page, "onboarding, controlled by the worker");
+  });
+});
+
+describe("with the server stopped", () => {
+  it("reopens a page visited before as it was stored", async () => {
+    const page = await controlledPage();
+    // The first visit installed the worker; this one passes through it and is stored.
+    await page.reload();
+    await welcomeShown(page);
+    await expect.poll(() => storedPaths(page)).toContain("/onboarding/");
+
+    await e2e.stack.stopServing();
+    const response = await page.goto("/onboarding/");
+    expect(response?.fromServiceWorker()).toBe(true);
+    await welcomeShown(page);
+    await shot(page, "offline-visited");
+    await expectAccessible(page, "onboarding, offline");
+  });
+
+  it("opens a page never visited as the stored home page, under its own address", async () => {
+    const page = await e2e.newPage({ serviceWorkers: "allow" });
+    await e2e.signInAsDemoStudent(page);
+    await page.goto("/");
+    await controlled(page);
+    // Opened once under the worker, so the home page's own scripts are stored too.
+    await page.reload();
+    await page.locator("[data-subject]").first().waitFor({ timeout: 20_000 });
+    const home = await page.evaluate(async () => (await caches.match("/"))!.text());
+
+    await e2e.stack.stopServing();
+    const response = await page.goto("/settings/");
+    expect(response?.fromServiceWorker()).toBe(true);
+    expect(response?.status()).toBe(200);
+    expect(await response?.text()).toBe(home);
+    expect(new URL(page.url()).pathname).toBe("/settings/");
+    await page.getByText("حدث خطأ في تحميل البيانات").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await shot(page, "offline-unvisited");
+    await expectAccessible(page, "stored home page, offline");
+  });
+});
+
+/** The worker's registration id in the browser, for the DevTools protocol's event delivery. */
+async function registrationIdOf(cdp: CDPSession): Promise<string> {
+  const found = new Promise<string>((resolve) => {
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const own = registrations.find((r) => r.scopeURL === `${APP_ORIGIN}/` && !r.isDeleted);
+      if (own) resolve(own.registrationId);
+    });
+  });
+  await cdp.send("ServiceWorker.enable");
+  return found;
+}
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+  badge: string;
+  actions: { action: string; title: string }[];
+}
+
+function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      icon: n.icon,
+      badge: n.badge,
+      actions: (
+        (n as unknown as { actions?: { action: string; title: string }[] }).actions ?? []
+      ).map((a) => ({ action: a.action, title: a.title })),
+    }));
+  });
+}
+
+/** A page controlled by the worker, with the DevTools protocol's handle on its registration. */
+async function workerSession(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const registrationId = await registrationIdOf(cdp);
+  return { cdp, registrationId };
+}
+
+describe("push messages", () => {
+  it("show nothing without data, the app's notification with it, and a newer one replaces it", async () => {
+    const page = await controlledPage();
+    await page.context().grantPermissions(["notifications"], { origin: APP_ORIGIN });
+    const { cdp, registrationId } = await workerSession(page);
+    const push = (data: string) =>
+      cdp.send("ServiceWorker.deliverPushMessage", { origin: APP_ORIGIN, registrationId, data });
+
+    // The browser hands an empty payload to the worker as a message without data.
+    await push("");
+    await page.waitForTimeout(500);
+    expect(await shownNotifications(page)).toEqual([]);
+
+    await push('{"text":"لديك 5 بطاقات للمراجعة"}');
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        {
+          title: "قارفيلو",
+          body: '{"text":"لديك 5 بطاقات للمراجعة"}',
+          tag: "qarvelo-notification",
+          icon: `${APP_ORIGIN}/icon-192x192.png`,
+          badge: `${APP_ORIGIN}/icon-192x192.png`,
+          actions: [{ action: "open-app", title: "فتح التطبيق" }],
+        },
+      ]);
+
+    await push("حان وقت المراجعة");
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+      .toEqual(["حان وقت المراجعة"]);
+    await welcomeShown(page);
+    await expectAccessible(page, "onboarding, after push messages");
+  });
+});
+
+describe("background sync", () => {
+  it("writes the study-data sync's lines for its tag and only the event line for another", async () => {
+    const page = await controlledPage();
+    const { cdp, registrationId } = await workerSession(page);
+    const sync = (tag: string) =>
+      cdp.send("ServiceWorker.dispatchSyncEvent", {
+        origin: APP_ORIGIN,
+        registrationId,
+        tag,
+        lastChance: false,
+      });
+    const syncLines = () =>
+      consoleOf(page).filter((l) => /^\[SW\] (Background sync|Syncing|Study data)/.test(l));
+
+    await sync("study-data-sync");
+    await sync("outbox");
+    await expect
+      .poll(syncLines)
+      .toEqual([
+        "[SW] Background sync event: study-data-sync",
+        "[SW] Syncing study data...",
+        "[SW] Study data sync completed",
+        "[SW] Background sync event: outbox",
+      ]);
+    await welcomeShown(page);
+    await expectAccessible(page, "onboarding, after background sync");
+  });
+});
