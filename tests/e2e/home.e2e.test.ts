@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DEMO_STUDENT, recordRequests, useE2E } from "./harness";
+import { DEMO_STUDENT, expectAccessible, recordRequests, useE2E } from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -134,7 +134,50 @@ describe("home view", () => {
     }
     expect(expected.subjects.some((s) => s.reviewed > 0)).toBe(true);
     await page.waitForTimeout(1200); // the cards' entrance and bars
+    await expectAccessible(page, "home");
     await shot(page, "home");
+  });
+
+  it("shows a finished subject's check beside its emoji, not over it", async () => {
+    const page = await e2e.newPage();
+    // Physics reviewed to the last card.
+    await page.route("**/api/user/subject-progress/", async (route) => {
+      const reply = await route.fetch({
+        url: `http://127.0.0.1:${e2e.stack.port}/api/user/subject-progress/`,
+      });
+      const json = (await reply.json()) as {
+        progress: { subject: string; totalCards: number; uniqueCardsReviewed: number }[];
+      };
+      for (const p of json.progress) {
+        if (p.subject === "Physics") p.uniqueCardsReviewed = p.totalCards;
+      }
+      await route.fulfill({ response: reply, json });
+    });
+    await openHome(page);
+    const physics = subjectCard(page, "physics");
+    const badge = physics.getByLabel("مكتمل");
+    await badge.waitFor();
+    await page.waitForTimeout(1500); // the badge pops in 0.3 s after its card
+    const [badgeBox, emojiBox] = await physics.evaluate((card) => {
+      const box = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+      // The emoji's block spans the card; its glyph is what shows.
+      const glyph = document.createRange();
+      glyph.selectNodeContents(card.querySelector(":scope > span.text-4xl")!);
+      return [
+        box(card.querySelector("[aria-label='مكتمل']")!.getBoundingClientRect()),
+        box(glyph.getBoundingClientRect()),
+      ];
+    });
+    const apart =
+      badgeBox.right <= emojiBox.left ||
+      emojiBox.right <= badgeBox.left ||
+      badgeBox.bottom <= emojiBox.top ||
+      emojiBox.bottom <= badgeBox.top;
+    expect(apart).toBe(true);
+    // The emoji starts the card (at its right, right to left); the check takes the other corner.
+    expect(badgeBox.right).toBeLessThan(emojiBox.left);
+    await expectAccessible(page, "home with a finished subject");
+    await shot(page, "home-finished-subject");
   });
 
   it("opens a subject's chapters in natural order, and goes back without asking for them again", async () => {
@@ -167,11 +210,13 @@ describe("home view", () => {
     expect(new URL(page.url()).pathname).toBe("/");
     expect(chapterRequests()).toBe(1);
     await page.waitForTimeout(1200); // the cards' entrance and bars
+    await expectAccessible(page, "chapters");
     await shot(page, "chapters");
 
     // Into the range selector and back: the same list, no new chapter request.
     await page.locator("[data-chapter]").first().click();
     await page.getByText("موضوع واحد للمراجعة").waitFor({ timeout: 15_000 });
+    await expectAccessible(page, "range selector");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.locator("[data-chapter]").first().waitFor({ timeout: 15_000 });
     expect(await page.locator("[data-chapter]").count()).toBe(expected.biologyChapters.length);
@@ -199,6 +244,7 @@ describe("home view", () => {
     // The week still shows beside the error.
     expect(await page.locator("[data-day]").count()).toBe(7);
     await splashGone(page);
+    await expectAccessible(page, "home, subjects failed");
     await shot(page, "home-error");
 
     failing = false;

@@ -10,7 +10,13 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 
-import { consoleOf, nativeCalls, recordRequests, useE2E as setUpBrowserTests } from "./harness";
+import {
+  consoleOf,
+  expectAccessible,
+  nativeCalls,
+  recordRequests,
+  useE2E as setUpBrowserTests,
+} from "./harness";
 
 const e2e = setUpBrowserTests();
 
@@ -18,9 +24,10 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), "qarvelo-e2e-shots");
 mkdirSync(SHOTS, { recursive: true });
 
 let step = 0;
-/** A phone-sized picture of the step once its entrance has settled. */
+/** Once the step's entrance has settled: an accessibility check and a phone-sized picture. */
 async function shot(page: Page, name: string, settleMs = 1200) {
   await page.waitForTimeout(settleMs);
+  await expectAccessible(page, `onboarding: ${name}`);
   step += 1;
   await page.screenshot({
     path: join(SHOTS, `onboarding-${String(step).padStart(2, "0")}-${name}.png`),

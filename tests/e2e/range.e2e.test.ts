@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { DEMO_WEAK_CARD_IDS, setupE2E } from "./harness";
+import { DEMO_WEAK_CARD_IDS, expectAccessible, setupE2E } from "./harness";
 
 // Proves: on the local stack a student can pick one topic or a page range in the range
 // selector with the counts the server gives, open the weak-card screen from its badge, and
@@ -28,6 +28,7 @@ async function openChapter(page: Page, subject: RegExp, chapter: RegExp) {
   await page.getByRole("button", { name: subject }).first().click();
   await page.getByRole("button", { name: chapter }).first().click();
   await page.getByText("موضوع واحد للمراجعة").waitFor();
+  await expectAccessible(page, "range selector");
 }
 
 const cardCount = (page: Page) => page.getByTestId("card-count");
@@ -71,19 +72,33 @@ async function expectTooltipsApart(page: Page) {
 }
 
 describe("range selector", () => {
-  it("picks one topic through the search and shows its card count", async () => {
+  it("picks one topic through the search, shows its card count, and gives the outline up to a custom range", async () => {
     const page = await e2e.newPage();
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
+    const border = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderColor);
+    const unchosenBorder = await border(page.getByRole("button", { name: /موضوع واحد للمراجعة/ }));
     await page.getByText("موضوع واحد للمراجعة").click();
     const search = page.getByPlaceholder("ابحث عن موضوع...");
     await search.fill("الإخصاب");
     await expect.poll(() => page.getByTestId("topic-list").getByRole("button").count()).toBe(1);
+    await expectAccessible(page, "range selector, topic search");
     await shot(page, "range-search");
     await page.getByRole("button", { name: "الإخصاب المضاعف" }).click();
     const expected = await countCards("topic = $1", ["الإخصاب المضاعف"]);
     expect(expected).toBeGreaterThan(0);
     await expect.poll(() => cardCount(page).textContent()).toBe(`${expected} بطاقة`);
+    await expectAccessible(page, "range selector, one topic");
     await shot(page, "range-one-topic");
+
+    // A custom range takes over: only its card stays chosen.
+    const oneTopic = page.getByRole("button", { name: /موضوع واحد للمراجعة/ });
+    expect(await oneTopic.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("button", { name: "حسب الصفحات" }).click();
+    await expect.poll(() => oneTopic.getAttribute("aria-pressed")).toBe("false");
+    // Back to the unchosen card's border (the colour eases over a moment).
+    await expect.poll(() => border(oneTopic)).toBe(unchosenBorder);
+    await expectAccessible(page, "range selector, by pages");
+    await shot(page, "range-one-topic-then-pages");
   });
 
   it("builds a page range by mouse and by touch, with the card count following", async () => {
@@ -112,6 +127,7 @@ describe("range selector", () => {
     await expect
       .poll(() => cardCount(page).textContent())
       .toBe(`${await countCards("page_number between $1 and $2", [mouseLow, hi])} بطاقة`);
+    await expectAccessible(page, "range selector, page range");
     await shot(page, "range-pages-mouse");
 
     // Touch: the high handle a quarter of the way back, through real touch events.
@@ -151,6 +167,7 @@ describe("range selector", () => {
       .toContain(`${DEMO_WEAK_CARD_IDS.length}بطاقات تحتاج`);
     expect(await summary.textContent()).toContain("مراجعة من التكاثر في النبات");
     await page.waitForTimeout(2000); // the ring draws itself in
+    await expectAccessible(page, "weak-card screen");
     await shot(page, "weak-cards-screen");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.getByText("موضوع واحد للمراجعة").waitFor();
@@ -172,6 +189,7 @@ describe("range selector", () => {
     await expect(
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
+    await expectAccessible(page, "chapters, back from the range selector");
     await shot(page, "range-back-during-start");
   });
 
@@ -200,11 +218,14 @@ describe("range selector", () => {
     await expect
       .poll(() => cardCount(page).textContent())
       .toBe(`${await countCards("topic = $1", [firstTopic.trim()], "English")} بطاقة`);
+    await expectAccessible(page, "range selector, topic-only subject");
     await shot(page, "range-topics-only");
 
     await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
     await page.getByText("إتقان مثالي! 🎉").waitFor();
     await page.getByText("جميع البطاقات في مستوى جيد").waitFor();
+    await page.waitForTimeout(1000); // its parts fade in
+    await expectAccessible(page, "weak-card screen, nothing weak");
     await shot(page, "weak-cards-perfect");
   });
 
@@ -217,6 +238,7 @@ describe("range selector", () => {
       .poll(() => page.locator('[data-tooltip="max"]').innerText())
       .toBe("الوراثة المرتبطة بالجنس");
     await expectTooltipsApart(page);
+    await expectAccessible(page, "range selector, topic range");
     await shot(page, "range-tooltips-topics");
 
     // The long label next to its neighbour: the high end one topic above the low end.

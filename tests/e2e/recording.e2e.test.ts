@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { nativeCalls, useE2E as setUpBrowserTests } from "./harness";
+import { expectAccessible, nativeCalls, useE2E as setUpBrowserTests } from "./harness";
 
 const e2e = setUpBrowserTests();
 
@@ -25,6 +25,8 @@ async function openFirstCard(page: Page, subject: string) {
   await page.getByRole("button", { name: "حسب الصفحات" }).click();
   await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
   await page.getByText("سجل إجابتك").waitFor();
+  await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
+  await expectAccessible(page, `open question (${subject})`);
 }
 
 const shownTime = (page: Page) => page.getByTestId("recording-time").innerText();
@@ -35,11 +37,14 @@ async function recordWithPause(page: Page) {
   await expect.poll(() => shownTime(page), { timeout: 5000 }).toContain("0:01");
   await page.getByRole("button", { name: "إيقاف مؤقت" }).click();
   const atPause = await shownTime(page);
+  await expectAccessible(page, "open question, recording paused");
   await page.waitForTimeout(2200);
   expect(await shownTime(page)).toBe(atPause);
   await page.getByRole("button", { name: "استئناف التسجيل" }).click();
   await page.waitForTimeout(1500);
   await page.getByRole("button", { name: "إنهاء التسجيل" }).click();
+  await page.getByRole("button", { name: "التالي" }).waitFor();
+  await expectAccessible(page, "open question, recorded");
   await page.getByRole("button", { name: "التالي" }).click();
 }
 
@@ -82,6 +87,7 @@ describe("answering aloud", () => {
     expect(duration).toBeGreaterThan(1.5);
     expect(duration).toBeLessThan(4.5);
     await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
+    await expectAccessible(page, "answer review with a recording");
     await page.screenshot({ path: join(SHOTS, "recording-android-review.png") });
   });
 
@@ -111,6 +117,7 @@ describe("answering aloud", () => {
     await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
     await page.getByText("فشل التسجيل. الميكروفون غير متاح").waitFor();
     await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
+    await expectAccessible(page, "open question, microphone unavailable");
     await page.screenshot({ path: join(SHOTS, "recording-browser-unavailable.png") });
   });
 });
@@ -149,6 +156,7 @@ describe("card texts", () => {
           .evaluate((e) => getComputedStyle(e.parentElement!).opacity),
       )
       .toBe("1");
+    await expectAccessible(page, "open question with Arabic text in a formula");
     await page.screenshot({ path: join(SHOTS, "card-math-arabic-text.png") });
   });
 });

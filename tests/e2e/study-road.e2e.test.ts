@@ -5,7 +5,13 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { nativeCalls, recordRequests, type StudentSession, useE2E } from "./harness";
+import {
+  expectAccessible,
+  nativeCalls,
+  recordRequests,
+  type StudentSession,
+  useE2E,
+} from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -308,17 +314,25 @@ describe("the study road", () => {
         return { rate: before > 0 ? "instant" : "almost" };
       },
       async (s) => {
-        if (!SHOTS || shotsTaken.has(s.kind)) return;
+        // The first screen of each kind: checked once its text has faded in.
+        if (shotsTaken.has(s.kind)) return;
         shotsTaken.add(s.kind);
         await page.waitForTimeout(700);
-        await page.screenshot({ path: `${SHOTS}/card-${s.kind}.png` });
+        await expectAccessible(page, `session: ${s.kind}`);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/card-${s.kind}.png` });
       },
     );
-    if (SHOTS) {
-      await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `${SHOTS}/results.png`, fullPage: true });
-    }
+    expect([...shotsTaken].sort()).toEqual([
+      "fill_in_the_blanks",
+      "mcq",
+      "open",
+      "review",
+      "true_false",
+    ]);
+    await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
+    await page.waitForTimeout(1500); // the results' entrance
+    await expectAccessible(page, "session results");
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/results.png`, fullPage: true });
 
     const tfSteps = steps.filter((s) => s.kind === "true_false");
     expect(tfSteps.map((s) => [s.rating, s.isRepeat])).toEqual([
@@ -394,6 +408,7 @@ describe("the study road", () => {
     await openChapter(page);
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByText("حدث خطأ في تحميل البطاقات").waitFor();
+    await expectAccessible(page, "session load failure");
     await button(page, "العودة للقائمة").click();
     await page.getByText("الأحياء").first().waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
