@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { DEMO_STUDENT } from "../../db/seed/index";
@@ -30,6 +32,14 @@ async function signUp(phone = newPhone(), password = "secret123") {
   });
   expect(r.json.success).toBe(true);
   return { phone, password, token: r.json.sessionToken as string };
+}
+
+async function accountIdOf(phone: string): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    "select account_id::text as id from public.accounts where phone_number = $1",
+    [phone],
+  );
+  return rows[0]!.id;
 }
 
 function claimsOf(token: string) {
@@ -98,8 +108,10 @@ describe("sign-up", () => {
     });
     expect(r.json.user).not.toHaveProperty("password_hash");
     const claims = claimsOf(r.json.sessionToken);
-    expect(claims).toMatchObject({ phone, sub: phone });
+    // `phone` and `sub` are what the client reads; the account's id rides in its own claim.
+    expect(claims).toMatchObject({ phone, sub: phone, account_id: await accountIdOf(phone) });
     expect(claims.exp).toBeGreaterThan(claims.iat);
+    expect(r.json.user).not.toHaveProperty("account_id");
 
     const verified = await db.transaction(async (tx) => {
       await tx.query("select set_config('request.headers', $1, true)", [
@@ -292,11 +304,27 @@ describe("token check", () => {
     ["a token that is not a JWT", async () => "not-a-token"],
     [
       "a token signed with another secret",
-      async () => signSessionToken(DEMO_STUDENT.phoneNumber, "x".repeat(40)),
+      async () =>
+        signSessionToken(
+          {
+            phone: DEMO_STUDENT.phoneNumber,
+            accountId: await accountIdOf(DEMO_STUDENT.phoneNumber),
+          },
+          "x".repeat(40),
+        ),
     ],
     [
       "an expired token",
-      async () => signSessionToken(DEMO_STUDENT.phoneNumber, TEST_SECRET, now - 7200, 3600),
+      async () =>
+        signSessionToken(
+          {
+            phone: DEMO_STUDENT.phoneNumber,
+            accountId: await accountIdOf(DEMO_STUDENT.phoneNumber),
+          },
+          TEST_SECRET,
+          now - 7200,
+          3600,
+        ),
     ],
     [
       "an unsigned token",
@@ -312,7 +340,7 @@ describe("token check", () => {
     ],
     [
       "a valid token for a number without an account",
-      async () => signSessionToken(newPhone(), TEST_SECRET),
+      async () => signSessionToken({ phone: newPhone(), accountId: randomUUID() }, TEST_SECRET),
     ],
   ])("refuses %s with valid false", async (_name, make) => {
     const token = await make();
@@ -412,6 +440,35 @@ describe("profile and deletion", () => {
       (await api.post("/api/auth/verify-token/", undefined, { "X-Session-Token": token })).json
         .valid,
     ).toBe(false);
+  });
+
+  it("refuses a deleted account's token once the number is signed up again", async () => {
+    const { token: oldToken, phone } = await signUp();
+    const headers = { "X-Session-Token": oldToken };
+    expect((await api.post("/api/delete-account/", { phoneNumber: phone }, headers)).json).toEqual({
+      success: true,
+    });
+    const { token: newToken } = await signUp(phone, "newowner1");
+    await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, name: "المالك الجديد" },
+      { "X-Session-Token": newToken },
+    );
+
+    expect((await api.post("/api/auth/verify-token/", undefined, headers)).status).toBe(401);
+    const read = await api.post("/api/access-status/", { action: "getUserProfile" }, headers);
+    expect(read.status).toBe(401);
+    expect(read.json.user).toBeUndefined();
+    expect((await api.post("/api/delete-account/", { phoneNumber: phone }, headers)).status).toBe(
+      401,
+    );
+
+    const owner = await api.post(
+      "/api/access-status/",
+      { action: "getUserProfile" },
+      { "X-Session-Token": newToken },
+    );
+    expect(owner.json.user).toMatchObject({ phone_number: phone, name: "المالك الجديد" });
   });
 
   it("refuses to delete another student's account", async () => {

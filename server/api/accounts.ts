@@ -82,9 +82,13 @@ export const WRONG_CREDENTIALS = "رقم الهاتف أو كلمة المرور
 export const NO_PASSWORD_YET = "لم يتم تعيين كلمة مرور لهذا الحساب بعد";
 export const ACCOUNT_EXISTS = "يوجد حساب بهذا الرقم بالفعل. يرجى تسجيل الدخول";
 
-async function signedIn(ctx: ApiContext, user: PublicUser) {
+/** The user as replies give it, with the account id that only its token carries. */
+type SignedInRow = PublicUser & { account_id: string };
+
+async function signedIn(ctx: ApiContext, row: SignedInRow) {
+  const { account_id: accountId, ...user } = row;
   const sessionToken = await signSessionToken(
-    user.phone_number,
+    { phone: user.phone_number, accountId },
     ctx.signingSecret,
     Math.floor(ctx.now() / 1000),
   );
@@ -121,11 +125,11 @@ async function createAccount(ctx: ApiContext, body: Record<string, unknown>) {
   const phone = phoneFrom(body);
   const password = passwordFrom(body);
   const hash = await hashPassword(password);
-  const { rows } = await ctx.db.query<PublicUser>(
+  const { rows } = await ctx.db.query<SignedInRow>(
     `insert into public.accounts (phone_number, password_hash, device_type)
      values ($1, $2, $3)
      on conflict (phone_number) do nothing
-     returning ${USER_COLUMNS}`,
+     returning ${USER_COLUMNS}, account_id::text`,
     [phone, hash, deviceTypeFrom(body)],
   );
   if (!rows[0]) throw new HttpError(409, ACCOUNT_EXISTS);
@@ -145,9 +149,9 @@ async function login(ctx: ApiContext, phone: string, body: Record<string, unknow
   const tooLong = new TextEncoder().encode(password).length > PASSWORD_MAX_LENGTH;
   const ok = (await checkPassword(password, account?.password_hash ?? DUMMY_HASH)) && !tooLong;
   if (!account || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
-  const updated = await ctx.db.query<PublicUser>(
+  const updated = await ctx.db.query<SignedInRow>(
     `update public.accounts set device_type = coalesce($2, device_type), last_login_at = now()
-     where phone_number = $1 returning ${USER_COLUMNS}`,
+     where phone_number = $1 returning ${USER_COLUMNS}, account_id::text`,
     [phone, deviceTypeFrom(body)],
   );
   return signedIn(ctx, updated.rows[0]!);
@@ -157,10 +161,10 @@ async function setFirstPassword(ctx: ApiContext, phone: string, body: Record<str
   const password = passwordFrom(body);
   const hash = await hashPassword(password);
   // One statement, so two concurrent requests cannot both set the first password.
-  const { rows } = await ctx.db.query<PublicUser>(
+  const { rows } = await ctx.db.query<SignedInRow>(
     `update public.accounts set password_hash = $2, updated_at = now()
      where phone_number = $1 and password_hash is null
-     returning ${USER_COLUMNS}`,
+     returning ${USER_COLUMNS}, account_id::text`,
     [phone, hash],
   );
   if (!rows[0]) throw new HttpError(409, "لا يمكن تعيين كلمة المرور لهذا الحساب");

@@ -50,21 +50,21 @@ export type Route = (
 
 export const SESSION_HEADER = "x-session-token";
 
-/** The phone number of the request's verified session token, when its account still exists. */
+/**
+ * The phone number of the request's verified session token, while the account it was issued
+ * for still exists (a number deleted and signed up again is another account).
+ */
 export async function sessionPhone(ctx: ApiContext, req: IncomingMessage): Promise<string | null> {
   const raw = req.headers[SESSION_HEADER];
   const token = Array.isArray(raw) ? raw[0] : raw;
   if (!token) return null;
-  const phone = await verifySessionToken(
-    token.trim(),
-    ctx.signingSecret,
-    Math.floor(ctx.now() / 1000),
+  const session = await verifySessionToken(token, ctx.signingSecret, Math.floor(ctx.now() / 1000));
+  if (!session) return null;
+  const { rows } = await ctx.db.query(
+    "select 1 from public.accounts where account_id = $1 and phone_number = $2",
+    [session.accountId, session.phone],
   );
-  if (!phone) return null;
-  const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
-    phone,
-  ]);
-  return rows.length > 0 ? phone : null;
+  return rows.length > 0 ? session.phone : null;
 }
 
 export const SESSION_INVALID = "انتهت الجلسة أو أنها غير صالحة. يرجى تسجيل الدخول مرة أخرى";

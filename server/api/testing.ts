@@ -18,6 +18,7 @@ export interface TestApi {
     body?: unknown,
     headers?: Record<string, string>,
   ): Promise<{ status: number; json: ReturnType<typeof JSON.parse>; headers: Headers }>;
+  /** A token as sign-in gives it, for the account `phone` has now (it must exist). */
   tokenFor(phone: string, nowSec?: number, ttlSec?: number): Promise<string>;
   close(): Promise<void>;
 }
@@ -60,7 +61,14 @@ export async function startApi(db: Database, overrides: Partial<ApiDeps> = {}): 
       }
       return { status: res.status, json, headers: res.headers };
     },
-    tokenFor: (phone, nowSec, ttlSec) => signSessionToken(phone, TEST_SECRET, nowSec, ttlSec),
+    async tokenFor(phone, nowSec, ttlSec) {
+      const { rows } = await db.query<{ id: string }>(
+        "select account_id::text as id from public.accounts where phone_number = $1",
+        [phone],
+      );
+      if (!rows[0]) throw new Error(`[test] no account for ${phone}: make it before its token`);
+      return signSessionToken({ phone, accountId: rows[0].id }, TEST_SECRET, nowSec, ttlSec);
+    },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }

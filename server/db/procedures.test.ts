@@ -27,8 +27,8 @@ let asB: SupabaseClient;
 
 beforeAll(async () => {
   stack = await startRestTestStack();
-  asA = stack.client(await signTestToken(A));
-  asB = stack.client(await signTestToken(B));
+  asA = stack.client(await stack.tokenFor(A));
+  asB = stack.client(await stack.tokenFor(B));
 });
 afterAll(() => stack.close());
 beforeEach(() => stack.reset());
@@ -282,17 +282,25 @@ describe("identity rules", () => {
     ["no token", async () => undefined],
     [
       "a forged signature",
-      async () => signTestToken(B, { secret: "someone-elses-secret-0123456789abcdef" }),
+      async () =>
+        signTestToken(B, await stack.accountFor(B), {
+          secret: "someone-elses-secret-0123456789abcdef",
+        }),
     ],
-    ["an expired token", async () => signTestToken(B, { expiresInSec: -60 })],
-    ["another algorithm", async () => signTestToken(B, { alg: "HS512" })],
+    ["an expired token", async () => stack.tokenFor(B, { expiresInSec: -60 })],
+    ["another algorithm", async () => stack.tokenFor(B, { alg: "HS512" })],
     [
       "a payload swapped under a valid signature",
       async () => {
-        const [header, , signature] = (await signTestToken(A)).split(".");
-        const payload = Buffer.from(JSON.stringify({ phone: B, sub: B, exp: 4102444800 })).toString(
-          "base64url",
-        );
+        const [header, , signature] = (await stack.tokenFor(A)).split(".");
+        const payload = Buffer.from(
+          JSON.stringify({
+            phone: B,
+            sub: B,
+            account_id: await stack.accountFor(B),
+            exp: 4102444800,
+          }),
+        ).toString("base64url");
         return `${header}.${payload}.${signature}`;
       },
     ],
@@ -348,7 +356,7 @@ describe("identity rules", () => {
     ["select private.require_phone('x')"],
     ["create table public.planted (a int)"],
   ])("denies the anonymous role: %s", async (sql) => {
-    const token = await signTestToken(B);
+    const token = await stack.tokenFor(B);
     await expect(
       stack.db.transaction(async (tx) => {
         await tx.query("select set_config('request.headers', $1, true)", [

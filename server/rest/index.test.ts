@@ -2,7 +2,7 @@
 // single-row reads, procedure answers, CORS, and hostile requests refused before any SQL runs.
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { type RestTestStack, signTestToken, startRestTestStack } from "../db/testing";
+import { type RestTestStack, startRestTestStack } from "../db/testing";
 
 const A = "+9647700000001";
 const SCIENCE = "السادس العلمي";
@@ -14,7 +14,7 @@ let tokenA: string;
 
 beforeAll(async () => {
   stack = await startRestTestStack();
-  tokenA = await signTestToken(A);
+  tokenA = await stack.tokenFor(A);
   asA = stack.client(tokenA);
 });
 afterAll(() => stack.close());

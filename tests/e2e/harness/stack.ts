@@ -131,7 +131,15 @@ export async function createStudent(stack: Stack, opts: NewStudent = {}): Promis
   return session;
 }
 
-/** A token the server signed for a number, without an account behind it unless one exists. */
-export function tokenFor(phone: string, ttlSec?: number): Promise<string> {
-  return signSessionToken(phone, E2E_SECRET, undefined, ttlSec);
+/**
+ * A token as the server signs one at sign-in, for the account that `phone` has now (make it
+ * first, e.g. with `createStudent`): tokens name their account and die with it.
+ */
+export async function tokenFor(stack: Stack, phone: string, ttlSec?: number): Promise<string> {
+  const { rows } = await stack.db.query<{ id: string }>(
+    "select account_id::text as id from public.accounts where phone_number = $1",
+    [phone],
+  );
+  if (!rows[0]) throw new Error(`[e2e] no account for ${phone}: make it before its token`);
+  return signSessionToken({ phone, accountId: rows[0].id }, E2E_SECRET, undefined, ttlSec);
 }
