@@ -98,20 +98,27 @@ async function measure(backend: Backend): Promise<void> {
         if (r.error) await new Promise((res) => setTimeout(res, 20));
       }
     };
-    const lanes = Array.from({ length: CONCURRENT_BATCHES }, (_, i) => floodLoop(i));
-    // Let the flood fill every queue before measuring.
-    await new Promise((res) => setTimeout(res, 1500));
-
+    const lanes = Array.from({ length: CONCURRENT_BATCHES }, (_, i) =>
+      floodLoop(i).catch((err: unknown) => {
+        const key = `failed: ${err instanceof Error ? err.message : err}`;
+        answered.set(key, (answered.get(key) ?? 0) + 1);
+      }),
+    );
     const loud: [number[], number[]] = [[], []];
     const started = performance.now();
-    for (let i = 0; i < SAMPLES; i++) {
-      const [a, b] = await bystanderReads(bystander);
-      loud[0].push(a);
-      loud[1].push(b);
+    try {
+      // Let the flood fill every queue before measuring.
+      await new Promise((res) => setTimeout(res, 1500));
+      for (let i = 0; i < SAMPLES; i++) {
+        const [a, b] = await bystanderReads(bystander);
+        loud[0].push(a);
+        loud[1].push(b);
+      }
+    } finally {
+      flooding = false;
+      await Promise.all(lanes);
     }
     const seconds = (performance.now() - started) / 1000;
-    flooding = false;
-    await Promise.all(lanes);
 
     const budget = BUDGET_MS[backend];
     console.log(`${backend === "postgres" ? "PostgreSQL" : "embedded database"}:`);

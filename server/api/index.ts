@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { createAdminSessionStore } from "../auth/adminSessions";
 import { createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
+import { isDatabaseUnavailable } from "../db/errors";
 import {
   accessStatus,
   checkUser,
@@ -17,6 +18,9 @@ import type { ApiContext, ApiDeps, LimitName, Route } from "./context";
 import { applyCors, HttpError, readJsonObject, sendJson, SHELL_ORIGINS } from "./http";
 
 export type { ApiDeps } from "./context";
+
+/** Shown where the failed call's screen shows the server's text. */
+export const UNAVAILABLE = "الخدمة غير متاحة حالياً. يرجى المحاولة بعد قليل";
 
 /** Paths without their trailing "/": the student client adds one, the admin console does not. */
 const routes: Record<string, Route> = {
@@ -100,9 +104,20 @@ export function createApiHandler(deps: ApiDeps) {
         return;
       }
       // Never the body or the token: only what failed.
-      console.error("[api] request failed:", key, err instanceof Error ? err.message : err);
-      if (!res.headersSent) sendJson(res, 500, { success: false, error: "Internal server error" });
-      else res.destroy();
+      const code = (err as { code?: unknown } | null)?.code;
+      const text = err instanceof Error ? err.message : String(err);
+      console.error("[api] request failed:", key, typeof code === "string" ? code : "-", text);
+      if (res.headersSent) res.destroy();
+      else if (isDatabaseUnavailable(err))
+        sendJson(
+          res,
+          503,
+          { success: false, error: UNAVAILABLE, message: UNAVAILABLE },
+          {
+            "Retry-After": "5",
+          },
+        );
+      else sendJson(res, 500, { success: false, error: "Internal server error" });
     }
   };
 }
