@@ -7,6 +7,8 @@ import { constants } from "node:fs";
 import { access, mkdir, readdir, rm, stat, statfs, writeFile } from "node:fs/promises";
 import path from "node:path";
 
+import { durationText } from "./errors";
+
 /** Below this much free space a start is refused: the engine's log alone takes 16 MB a file. */
 export const MIN_FREE_BYTES = 64 * 1024 * 1024;
 
@@ -33,17 +35,21 @@ export function damagedDatabaseMessage(dir: string, why: string): string {
   );
 }
 
-export function stalledDatabaseMessage(dir: string, silentMs: number): string {
+/** The line logged when the engine is stopped: `what` happened to it, in `dir`. */
+function stoppedMessage(dir: string, what: string): string {
   return (
-    `[db] The embedded database in ${dir} has not answered for ${Math.round(silentMs / 1000)} s ` +
-    `and was stopped. Likely causes: the disk holding ${dir} is full, or the folder was made ` +
-    `read-only or lost its permissions. Free some space or fix the permissions, then start ` +
-    `again: every acknowledged write is kept.`
+    `[db] The embedded database in ${dir} ${what} and was stopped. Likely causes: the disk ` +
+    `holding ${dir} is full, or the folder was made read-only or lost its permissions. Free ` +
+    `some space or fix the permissions, then start again: every acknowledged write is kept.`
   );
 }
 
+export function stalledDatabaseMessage(dir: string, silentMs: number): string {
+  return stoppedMessage(dir, `has not answered for ${durationText(silentMs)}`);
+}
+
 export function storageFailureMessage(dir: string, why: string): string {
-  return `the embedded database cannot use its files in ${dir} (${why}): check the free space and the folder's permissions`;
+  return stoppedMessage(dir, `could not use its files (${why})`);
 }
 
 /** The first entry under `dir` (itself included) that this user cannot read and write. */
@@ -86,7 +92,12 @@ export async function checkDataFolder(dir: string, opts: DataFolderCheck = {}): 
   try {
     info = await stat(dir);
   } catch (err) {
-    if ((err as { code?: string }).code !== "ENOENT")
+    const code = (err as { code?: string }).code;
+    if (code === "ENOTDIR")
+      throw new DataFolderError(
+        `[db] The data folder ${dir} cannot be made: part of the path above it is a file, not a folder. Move that file away or choose another folder.`,
+      );
+    if (code !== "ENOENT")
       throw new DataFolderError(
         `[db] The data folder ${dir} cannot be read (${reason(err)}): check the permissions of the folders above it.`,
       );

@@ -6,7 +6,7 @@
  */
 import { Worker } from "node:worker_threads";
 
-import { DatabaseUnavailableError } from "./errors";
+import { DatabaseUnavailableError, durationText } from "./errors";
 import { createFairQueue, type Release } from "./fairQueue";
 import type { Database, Queryable, TransactionOptions } from "./index";
 import {
@@ -45,6 +45,7 @@ type Pending = {
 };
 
 const WORKER_URL = new URL("./embeddedWorker.js", import.meta.url);
+const CLOSE_TIMEOUT_MS = 5000;
 
 /** The engine's error as the drivers raise it: a message with `code`, `detail` and `hint`. */
 function sqlError(e: WorkerError): Error {
@@ -60,7 +61,10 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
       void worker.terminate();
       reject(
         new Error(
-          damagedDatabaseMessage(where, `it did not open within ${opts.openTimeoutMs / 1000} s`),
+          damagedDatabaseMessage(
+            where,
+            `it did not open within ${durationText(opts.openTimeoutMs)}`,
+          ),
         ),
       );
     }, opts.openTimeoutMs);
@@ -115,11 +119,11 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
       p.reject(new DatabaseUnavailableError(msg.error.message));
       fail(damagedDatabaseMessage(where, msg.error.message));
     } else if (msg.error.storage) {
-      p.reject(
-        new DatabaseUnavailableError(storageFailureMessage(where, msg.error.message), {
-          cause: sqlError(msg.error),
-        }),
-      );
+      // The engine does not recover from a failed file operation, even once the folder is
+      // writable again; a restart does.
+      const message = storageFailureMessage(where, msg.error.message);
+      p.reject(new DatabaseUnavailableError(message, { cause: sqlError(msg.error) }));
+      fail(message);
     } else p.reject(sqlError(msg.error));
   });
   worker.on("error", (err) => fail(damagedDatabaseMessage(where, err.message)));
@@ -152,7 +156,7 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
               () =>
                 reject(
                   new DatabaseUnavailableError(
-                    `the embedded database did not answer within ${opts.requestTimeoutMs / 1000} s`,
+                    `the embedded database did not answer within ${durationText(opts.requestTimeoutMs)}`,
                     { code: "57014" },
                   ),
                 ),
@@ -240,7 +244,9 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
       closing = true;
       clearInterval(watchdog);
       if (failure) return;
-      await send("close").catch(() => undefined);
+      // A stuck engine never answers the close: end its thread after a while regardless.
+      const giveUp = new Promise((resolve) => setTimeout(resolve, CLOSE_TIMEOUT_MS).unref());
+      await Promise.race([send("close").catch(() => undefined), giveUp]);
       await worker.terminate();
     },
   };

@@ -73,3 +73,8 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   if (err instanceof AggregateError) return err.errors.some(isDatabaseUnavailable);
   return typeof message === "string" && NETWORK_MESSAGES.some((re) => re.test(message));
 }
+
+/** A duration for messages: "300 ms", "10 s". */
+export function durationText(ms: number): string {
+  return ms < 1000 ? `${ms} ms` : `${Math.round(ms / 100) / 10} s`;
+}

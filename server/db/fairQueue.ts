@@ -3,7 +3,7 @@
  * holds at most `perKey` of them at once, and waiting keys are served round robin, so one
  * student's pile of requests waits behind their own turn instead of in front of everyone's.
  */
-import { DatabaseUnavailableError } from "./errors";
+import { DatabaseUnavailableError, durationText } from "./errors";
 
 export interface FairQueueOptions {
   /** Connections in all. */
@@ -113,7 +113,7 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
           dropIfIdle(laneKey, lane);
           reject(
             new DatabaseUnavailableError(
-              `the database had no free connection within ${Math.round(timeoutMs / 1000)} s`,
+              `the database had no free connection within ${durationText(timeoutMs)}`,
               { code: "57014" },
             ),
           );
