@@ -18,8 +18,10 @@ const phoneOf = (i: number) => `+96477020${String(i).padStart(5, "0")}`;
 
 const stack = await startBenchStack("embedded", {
   login: WIDE_OPEN,
+  loginNumber: WIDE_OPEN,
   accountAddress: WIDE_OPEN,
   checkUser: WIDE_OPEN,
+  checkUserNumber: WIDE_OPEN,
   adminLogin: WIDE_OPEN,
 });
 let failed = false;

@@ -3,9 +3,11 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { DEMO_STUDENT } from "../../db/seed/index";
+import { hashPassword } from "../auth/passwords";
 import { signSessionToken } from "../auth/tokens";
 import type { Database } from "../db/index";
 import { NO_PASSWORD_YET, WRONG_CREDENTIALS } from "./accounts";
+import { DEFAULT_RATE_LIMITS } from "./index";
 import { openDb, startApi, type TestApi, TEST_SECRET } from "./testing";
 
 let db: Database;
@@ -415,6 +417,28 @@ describe("profile and deletion", () => {
     });
   });
 
+  it.each([
+    ["the name", { name: "زينب\u0000" }],
+    ["the grade", { grade: "السادس العلمي\u0000" }],
+    ["a field the save does not read", { note: "\u0000" }],
+  ])("refuses a NUL byte in %s with 400 and a clear message, saving nothing", async (_n, patch) => {
+    const { token, phone } = await signUp();
+    const headers = { "X-Session-Token": token };
+    const r = await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, name: "سارة", gender: "female", ...patch },
+      headers,
+    );
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/[\u0600-\u06FF]/),
+    });
+    const user = (await api.post("/api/access-status/", { action: "getUserProfile" }, headers)).json
+      .user;
+    expect(user).toMatchObject({ name: null, gender: null, grade: null });
+  });
+
   it("deletes the account with its study rows, after which its token is refused", async () => {
     const { token, phone } = await signUp();
     await db.query(
@@ -491,7 +515,7 @@ describe("profile and deletion", () => {
 });
 
 describe("rate limits", () => {
-  it("stops password guessing on one number until the window passes, and a success clears the count", async () => {
+  it("stops password guessing at one number from one address until the window passes, and a success clears the count", async () => {
     let t = 1_000_000;
     const limited = await startApi(db, {
       now: () => t,
@@ -539,6 +563,105 @@ describe("rate limits", () => {
       const blocked = await tryLogin(phone);
       expect(blocked.status).toBe(429);
       expect(blocked.json).toMatchObject({ success: false, error: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  // A school's class behind one carrier address: all of it gets in, under the real limits.
+  it("lets 200 students behind one address check their numbers and sign in", async () => {
+    const open = await startApi(db);
+    try {
+      const hash = await hashPassword("secret123");
+      const phones = Array.from({ length: 200 }, () => newPhone());
+      await db.query(
+        "insert into public.accounts (phone_number, password_hash) select unnest($1::text[]), $2",
+        [phones, hash],
+      );
+      const answers: boolean[] = [];
+      for (let i = 0; i < phones.length; i += 50) {
+        const group = phones.slice(i, i + 50);
+        answers.push(
+          ...(await Promise.all(
+            group.map(async (phoneNumber) => {
+              const check = await open.post("/api/v2/auth/check-user/", { phoneNumber });
+              const login = await open.post("/api/auth/signup/", {
+                action: "login",
+                phoneNumber,
+                password: "secret123",
+              });
+              return check.json.exists === true && login.json.success === true;
+            }),
+          )),
+        );
+      }
+      expect(answers.filter(Boolean)).toHaveLength(200);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it("keeps the owner's address open after 10 wrong tries on the number from another", async () => {
+    const open = await startApi(db);
+    try {
+      const { phone } = await signUp();
+      const from = (address: string, password: string) =>
+        open.postFrom(address, "/api/auth/signup/", {
+          action: "login",
+          phoneNumber: phone,
+          password,
+        });
+      for (let i = 0; i < 10; i++) expect((await from("127.0.0.2", "wrong-pass")).status).toBe(401);
+      // The guesser's own address is stopped; the owner's is not.
+      expect((await from("127.0.0.2", "secret123")).status).toBe(429);
+      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it("slows 1000 guesses at one number from 100 addresses to the number's ceiling, and spares its owner's address", async () => {
+    const open = await startApi(db);
+    try {
+      const { phone } = await signUp();
+      const from = (address: string, password: string) =>
+        open.postFrom(address, "/api/auth/signup/", {
+          action: "login",
+          phoneNumber: phone,
+          password,
+        });
+      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
+
+      const statuses: number[] = [];
+      for (let round = 0; round < 10; round++) {
+        const wave = Array.from({ length: 100 }, (_, a) => from(`127.0.1.${a + 1}`, "wrong-pass"));
+        statuses.push(...(await Promise.all(wave)).map((r) => r.status));
+      }
+      // Only the ceiling's worth were even tried against the password; the rest waited out.
+      const tried = statuses.filter((s) => s === 401).length;
+      expect(tried).toBe(DEFAULT_RATE_LIMITS.loginNumber.limit);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(1000 - tried);
+
+      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
+      // A new address, owner or not, waits until the window passes.
+      expect((await from("127.0.2.1", "secret123")).status).toBe(429);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it("limits account checks per number, whatever the address", async () => {
+    const limited = await startApi(db, {
+      rateLimits: { checkUserNumber: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const phone = newPhone();
+      const check = (address: string, phoneNumber = phone) =>
+        limited.postFrom(address, "/api/v2/auth/check-user/", { phoneNumber });
+      expect((await check("127.0.0.3")).status).toBe(200);
+      expect((await check("127.0.0.4")).status).toBe(200);
+      expect((await check("127.0.0.5")).status).toBe(429);
+      expect((await check("127.0.0.5", newPhone())).status).toBe(200);
     } finally {
       await limited.close();
     }

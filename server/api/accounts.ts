@@ -98,6 +98,7 @@ async function signedIn(ctx: ApiContext, row: SignedInRow) {
 export const checkUser: Route = async (ctx, req, body) => {
   enforceLimit(ctx.limits.checkUser, clientAddress(req));
   const phone = phoneFrom(body);
+  enforceLimit(ctx.limits.checkUserNumber, phone);
   const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
     phone,
   ]);
@@ -105,17 +106,25 @@ export const checkUser: Route = async (ctx, req, body) => {
 };
 
 export const signup: Route = async (ctx, req, body) => {
-  enforceLimit(ctx.limits.accountAddress, clientAddress(req));
+  const address = clientAddress(req);
+  enforceLimit(ctx.limits.accountAddress, address);
   const action = body.action;
   if (action === "signup") return createAccount(ctx, body);
   if (action === "login" || action === "set-password") {
     const phone = phoneFrom(body);
-    // Counted per number, wherever the attempts come from; a success clears the count.
-    const key = `phone:${phone}`;
-    enforceLimit(ctx.limits.login, key);
+    // Counted per number and address together: guesses from elsewhere never lock the owner's
+    // own address. A success clears the count.
+    const pair = `${phone} ${address}`;
+    enforceLimit(ctx.limits.login, pair);
+    // Guesses from many addresses meet the number's own ceiling, which its known addresses
+    // are spared.
+    const known = ctx.knownAddresses.has(phone, address);
+    if (!known) enforceLimit(ctx.limits.loginNumber, phone);
     const reply =
       action === "login" ? await login(ctx, phone, body) : await setFirstPassword(ctx, phone, body);
-    ctx.limits.login.reset(key);
+    ctx.limits.login.reset(pair);
+    if (!known) ctx.limits.loginNumber.refund(phone);
+    ctx.knownAddresses.add(phone, address);
     return reply;
   }
   throw new HttpError(400, "Unknown action");

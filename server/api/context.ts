@@ -1,16 +1,21 @@
 import type { IncomingMessage } from "node:http";
 
 import type { AdminCredentials, AdminSessionStore } from "../auth/adminSessions";
-import type { RateLimiter, RateLimitRule } from "../auth/rateLimit";
+import type { KnownAddresses, RateLimiter, RateLimitRule } from "../auth/rateLimit";
 import { verifySessionToken } from "../auth/tokens";
 import type { Database } from "../db/index";
 import { HttpError } from "./http";
 
 /**
- * `login` counts password attempts per number; `accountAddress` counts every sign-up, login and
- * first password from one address, each of which costs a bcrypt run, across all numbers.
+ * `login` counts password attempts per number and address together, so guesses from elsewhere
+ * never lock the owner's own address; `loginNumber` is the higher ceiling per number across
+ * addresses that still slows a guesser with many addresses (the number's known addresses are
+ * spared it); `accountAddress` counts every sign-up, login and first password from one address,
+ * each of which costs a bcrypt run, across all numbers; `checkUser` and `checkUserNumber` count
+ * account checks per address and per number.
  */
-export type LimitName = "login" | "accountAddress" | "checkUser" | "adminLogin";
+export type LimitName =
+  "login" | "loginNumber" | "accountAddress" | "checkUser" | "checkUserNumber" | "adminLogin";
 
 export interface ApiDeps {
   db: Database;
@@ -32,6 +37,8 @@ export interface ApiContext {
   admin: AdminCredentials;
   adminSessions: AdminSessionStore;
   limits: Record<LimitName, RateLimiter>;
+  /** Where each number lately signed in from. */
+  knownAddresses: KnownAddresses;
   timeZone: string;
   now: () => number;
 }

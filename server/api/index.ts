@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { createAdminSessionStore } from "../auth/adminSessions";
-import { createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
+import { createKnownAddresses, createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
 import { isDatabaseUnavailable } from "../db/errors";
 import {
   accessStatus,
@@ -38,13 +38,21 @@ const routes: Record<string, Route> = {
   "/api/admin/session": adminSession,
 };
 
+const FIFTEEN_MINUTES = 15 * 60_000;
+
+// Many students share one mobile carrier's address: the per-address limits fit a school's
+// class signing in together, while the limits per number stop guessing at one account.
 export const DEFAULT_RATE_LIMITS: Record<LimitName, RateLimitRule> = {
-  login: { limit: 10, windowMs: 15 * 60_000 },
-  // Loose enough for a school's students behind one address, tight enough to stop spraying.
-  accountAddress: { limit: 100, windowMs: 15 * 60_000 },
-  checkUser: { limit: 60, windowMs: 60_000 },
-  adminLogin: { limit: 5, windowMs: 15 * 60_000 },
+  login: { limit: 10, windowMs: FIFTEEN_MINUTES },
+  loginNumber: { limit: 50, windowMs: FIFTEEN_MINUTES },
+  accountAddress: { limit: 500, windowMs: FIFTEEN_MINUTES },
+  checkUser: { limit: 1000, windowMs: FIFTEEN_MINUTES },
+  checkUserNumber: { limit: 30, windowMs: FIFTEEN_MINUTES },
+  adminLogin: { limit: 5, windowMs: FIFTEEN_MINUTES },
 };
+
+/** How long a sign-in makes its address one of the number's own. */
+const KNOWN_ADDRESS_SPAN_MS = 30 * 24 * 60 * 60_000;
 
 export function createApiHandler(deps: ApiDeps) {
   const now = deps.now ?? Date.now;
@@ -56,10 +64,13 @@ export function createApiHandler(deps: ApiDeps) {
     adminSessions: createAdminSessionStore(now),
     limits: {
       login: createRateLimiter(rules.login, now),
+      loginNumber: createRateLimiter(rules.loginNumber, now),
       accountAddress: createRateLimiter(rules.accountAddress, now),
       checkUser: createRateLimiter(rules.checkUser, now),
+      checkUserNumber: createRateLimiter(rules.checkUserNumber, now),
       adminLogin: createRateLimiter(rules.adminLogin, now),
     },
+    knownAddresses: createKnownAddresses({ spanMs: KNOWN_ADDRESS_SPAN_MS, perPhone: 8 }, now),
     timeZone: deps.timeZone ?? "Asia/Baghdad",
     now,
   };

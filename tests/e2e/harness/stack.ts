@@ -29,8 +29,10 @@ export async function startStack(exportDir: string): Promise<Stack> {
     // Tests sign in far more often than a person would; the limits have tests of their own.
     rateLimits: {
       login: { limit: 1000, windowMs: 60_000 },
+      loginNumber: { limit: 1000, windowMs: 60_000 },
       accountAddress: { limit: 1000, windowMs: 60_000 },
       checkUser: { limit: 1000, windowMs: 60_000 },
+      checkUserNumber: { limit: 1000, windowMs: 60_000 },
       adminLogin: { limit: 1000, windowMs: 60_000 },
     },
   });
