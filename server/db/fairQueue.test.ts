@@ -19,7 +19,7 @@ function recorder() {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("createFairQueue", () => {
-  it("serves waiting keys in turn, however many requests one key has piled up", async () => {
+  it("serves a newcomer next and then alternates, however many requests one key has piled up", async () => {
     const q = createFairQueue({ slots: 1, perKey: 1 });
     const { order, held, take } = recorder();
     const first = await q.acquire("flood", 1000);
@@ -32,12 +32,12 @@ describe("createFairQueue", () => {
       await tick();
       held.shift()?.();
     }
-    // flood, bystander, flood, bystander, then the flood's rest.
+    // The flood was served last, so the bystander goes first; then each in turn.
     expect(order).toEqual([
-      "flood",
       "bystander",
       "flood",
       "bystander",
+      "flood",
       "flood",
       "flood",
       "flood",

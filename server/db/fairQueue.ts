@@ -1,7 +1,8 @@
 /**
- * Hands out a fixed number of database connections in turn among keys (students): each key
- * holds at most `perKey` of them at once, and waiting keys are served round robin, so one
- * student's pile of requests waits behind their own turn instead of in front of everyone's.
+ * Hands out a fixed number of database connections among keys (students): each key holds at
+ * most `perKey` of them at once, and a free connection goes to the waiting key served least
+ * recently, so one student's pile of requests waits behind their own turns instead of in front
+ * of everyone else's: a newcomer is next.
  */
 import { DatabaseUnavailableError, durationText } from "./errors";
 
@@ -28,6 +29,8 @@ export interface FairQueue {
 }
 
 interface Waiter {
+  /** Arrival order, to break ties between keys served equally long ago. */
+  seq: number;
   grant(release: Release): void;
   reject(err: Error): void;
 }
@@ -35,28 +38,22 @@ interface Waiter {
 interface Lane {
   active: number;
   waiters: Waiter[];
-  /** Whether the key stands in the turn order. */
-  inTurn: boolean;
+  /** When the key was last given a connection (grant number); -1 for never. */
+  lastServed: number;
 }
 
 export function createFairQueue(opts: FairQueueOptions): FairQueue {
   if (opts.slots < 1 || opts.perKey < 1) throw new Error("[db] a queue needs at least one slot");
   const perKey = Math.min(opts.perKey, opts.slots);
   const lanes = new Map<string | symbol, Lane>();
-  // Keys with someone waiting, in the order they will be served.
-  const turn: (string | symbol)[] = [];
   let active = 0;
   let waiting = 0;
+  let grants = 0;
+  let arrivals = 0;
   let failure: Error | null = null;
 
-  const laneOf = (key: string | symbol): Lane => {
-    let lane = lanes.get(key);
-    if (!lane) lanes.set(key, (lane = { active: 0, waiters: [], inTurn: false }));
-    return lane;
-  };
-
   const dropIfIdle = (key: string | symbol, lane: Lane) => {
-    if (lane.active === 0 && lane.waiters.length === 0 && !lane.inTurn) lanes.delete(key);
+    if (lane.active === 0 && lane.waiters.length === 0) lanes.delete(key);
   };
 
   const releaseFor = (key: string | symbol, lane: Lane): Release => {
@@ -71,30 +68,32 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
     };
   };
 
+  /** The waiting key below its share that was served least recently, first come on a tie. */
+  const next = (): [string | symbol, Lane] | null => {
+    let best: [string | symbol, Lane] | null = null;
+    for (const entry of lanes) {
+      const lane = entry[1];
+      if (lane.waiters.length === 0 || lane.active >= perKey) continue;
+      if (
+        !best ||
+        lane.lastServed < best[1].lastServed ||
+        (lane.lastServed === best[1].lastServed && lane.waiters[0]!.seq < best[1].waiters[0]!.seq)
+      )
+        best = entry;
+    }
+    return best;
+  };
+
   const dispatch = () => {
-    // Each pass over the turn order grants at most one connection per key, so keys alternate.
-    let skipped = 0;
-    while (active < opts.slots && turn.length > skipped) {
-      const key = turn.shift()!;
-      const lane = lanes.get(key);
-      if (!lane) continue;
-      if (lane.waiters.length === 0) {
-        lane.inTurn = false;
-        dropIfIdle(key, lane);
-        continue;
-      }
-      if (lane.active >= perKey) {
-        turn.push(key);
-        skipped += 1;
-        continue;
-      }
-      skipped = 0;
+    while (active < opts.slots) {
+      const found = next();
+      if (!found) return;
+      const [key, lane] = found;
       const waiter = lane.waiters.shift()!;
       waiting -= 1;
       active += 1;
       lane.active += 1;
-      if (lane.waiters.length > 0) turn.push(key);
-      else lane.inTurn = false;
+      lane.lastServed = grants++;
       waiter.grant(releaseFor(key, lane));
     }
   };
@@ -103,14 +102,16 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
     acquire(key, timeoutMs) {
       if (failure) return Promise.reject(failure);
       const laneKey = key ?? Symbol("request");
-      const lane = laneOf(laneKey);
+      let lane = lanes.get(laneKey);
+      if (!lane) lanes.set(laneKey, (lane = { active: 0, waiters: [], lastServed: -1 }));
+      const l = lane;
       return new Promise<Release>((resolve, reject) => {
         const timer = setTimeout(() => {
-          const i = lane.waiters.indexOf(waiter);
+          const i = l.waiters.indexOf(waiter);
           if (i < 0) return;
-          lane.waiters.splice(i, 1);
+          l.waiters.splice(i, 1);
           waiting -= 1;
-          dropIfIdle(laneKey, lane);
+          dropIfIdle(laneKey, l);
           reject(
             new DatabaseUnavailableError(
               `the database had no free connection within ${durationText(timeoutMs)}`,
@@ -120,6 +121,7 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
         }, timeoutMs);
         timer.unref?.();
         const waiter: Waiter = {
+          seq: arrivals++,
           grant(release) {
             clearTimeout(timer);
             resolve(release);
@@ -129,12 +131,8 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
             reject(err);
           },
         };
-        lane.waiters.push(waiter);
+        l.waiters.push(waiter);
         waiting += 1;
-        if (!lane.inTurn) {
-          lane.inTurn = true;
-          turn.push(laneKey);
-        }
         dispatch();
       });
     },
@@ -142,11 +140,9 @@ export function createFairQueue(opts: FairQueueOptions): FairQueue {
       failure = reason;
       for (const [key, lane] of lanes) {
         for (const w of lane.waiters.splice(0)) w.reject(reason);
-        lane.inTurn = false;
         dropIfIdle(key, lane);
       }
       waiting = 0;
-      turn.length = 0;
     },
     get stats() {
       return { active, waiting };

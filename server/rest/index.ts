@@ -32,7 +32,7 @@ export interface RestOptions {
  * Above the client's own fan-out: every chapter's progress at once, each subject counted in
  * parallel, three reads at once on the home view.
  */
-export const DEFAULT_MAX_IN_FLIGHT = 32;
+export const DEFAULT_MAX_IN_FLIGHT = 20;
 export const DEFAULT_QUEUE_WAIT_MS = 2000;
 
 const PREFIX = "/rest/v1/";
@@ -128,10 +128,11 @@ async function asAnon<R>(
   return db.transaction(
     async (tx) => {
       if (readOnly) await tx.query("set transaction read only");
-      await tx.query("select set_config('request.headers', $1, true)", [
-        JSON.stringify(req.headers),
-      ]);
-      await tx.query("set local role anon");
+      // One round trip: the headers `verified_phone()` reads, and the role (as SET LOCAL ROLE).
+      await tx.query(
+        "select set_config('request.headers', $1, true), set_config('role', 'anon', true)",
+        [JSON.stringify(req.headers)],
+      );
       return fn(tx);
     },
     { key: requesterKeys.get(req) },
