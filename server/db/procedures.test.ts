@@ -2,6 +2,7 @@
 // REST stand-in, as the app's services call them.
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { openDatabase } from "./index";
 import { type RestTestStack, signTestToken, startRestTestStack } from "./testing";
 
 const A = "+9647700000001";
@@ -366,5 +367,35 @@ describe("identity rules", () => {
         await tx.query(sql);
       }),
     ).rejects.toMatchObject({ code: "42501" });
+  });
+});
+
+// Only a server with connections of its own can hold the lock from elsewhere.
+describe.runIf(process.env.TEST_DATABASE_URL)("a student's batches on PostgreSQL", () => {
+  it("refuses a batch that cannot take the student's lock within a second, with 409", async () => {
+    const holder = await openDatabase({ url: process.env.TEST_DATABASE_URL });
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const isLocked = new Promise<void>((r) => (locked = r));
+    const holding = holder.transaction(async (tx) => {
+      await tx.query("select pg_advisory_xact_lock(hashtext('ratings:' || $1))", [A]);
+      locked();
+      await hold;
+    });
+    try {
+      await isLocked;
+      const started = Date.now();
+      const refused = await batch(asA, A, [rate(1, "none")]);
+      expect(refused.status).toBe(409);
+      expect(refused.error).toMatchObject({ code: "55P03", message: expect.any(String) });
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(await weakRows()).toEqual([]);
+    } finally {
+      release();
+      await holding;
+      await holder.close();
+    }
+    expect((await batch(asA, A, [rate(1, "none")])).error).toBeNull();
   });
 });
