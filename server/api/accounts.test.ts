@@ -568,6 +568,10 @@ describe("rate limits", () => {
     }
   });
 
+  /** Logins at `phone`, each from the address given. */
+  const loginFrom = (on: TestApi, phone: string) => (address: string, password: string) =>
+    on.postFrom(address, "/api/auth/signup/", { action: "login", phoneNumber: phone, password });
+
   // A school's class behind one carrier address: all of it gets in, under the real limits.
   it("lets 200 students behind one address check their numbers and sign in", async () => {
     const open = await startApi(db);
@@ -605,12 +609,7 @@ describe("rate limits", () => {
     const open = await startApi(db);
     try {
       const { phone } = await signUp();
-      const from = (address: string, password: string) =>
-        open.postFrom(address, "/api/auth/signup/", {
-          action: "login",
-          phoneNumber: phone,
-          password,
-        });
+      const from = loginFrom(open, phone);
       for (let i = 0; i < 10; i++) expect((await from("127.0.0.2", "wrong-pass")).status).toBe(401);
       // The guesser's own address is stopped; the owner's is not.
       expect((await from("127.0.0.2", "secret123")).status).toBe(429);
@@ -624,12 +623,7 @@ describe("rate limits", () => {
     const open = await startApi(db);
     try {
       const { phone } = await signUp();
-      const from = (address: string, password: string) =>
-        open.postFrom(address, "/api/auth/signup/", {
-          action: "login",
-          phoneNumber: phone,
-          password,
-        });
+      const from = loginFrom(open, phone);
       expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
 
       const statuses: number[] = [];
