@@ -1,8 +1,8 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { type Database, migrate, openDatabase, setSigningSecret } from "./index";
+import { type Database, migrate, MIGRATIONS_DIR, openDatabase, setSigningSecret } from "./index";
 
 describe("database layer", () => {
   let db: Database;
@@ -87,6 +87,28 @@ describe("database layer", () => {
       ]);
     } finally {
       await again.close();
+    }
+  });
+
+  it("gives each account already stored an id of its own when the account ids arrive", async () => {
+    const fresh = await openDatabase();
+    const earlier = join(dir, "before-account-ids");
+    try {
+      await mkdir(earlier);
+      for (const name of (await readdir(MIGRATIONS_DIR)).filter((f) => f < "0006")) {
+        await copyFile(join(MIGRATIONS_DIR, name), join(earlier, name));
+      }
+      await migrate(fresh, earlier);
+      await fresh.query(
+        "insert into public.accounts (phone_number) select '+96477000000' || g from generate_series(10, 14) g",
+      );
+      expect(await migrate(fresh)).toContain("0006_account_tokens_and_batch_limits.sql");
+      const { rows } = await fresh.query<{ ids: number; distinct_ids: number }>(
+        "select count(account_id) as ids, count(distinct account_id) as distinct_ids from public.accounts",
+      );
+      expect(rows[0]).toEqual({ ids: 5, distinct_ids: 5 });
+    } finally {
+      await fresh.close();
     }
   });
 
