@@ -1,7 +1,13 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+} from "playwright-core";
 
 import { APP_ORIGIN } from "./build";
 import {
@@ -55,9 +61,31 @@ export interface NewPageOptions {
   /** Service workers are blocked unless a test is about them. */
   serviceWorkers?: "allow" | "block";
   viewport?: { width: number; height: number };
+  /**
+   * Playwright's clock, installed before the first load: it runs at the real pace until the test
+   * moves it, e.g. `page.clock.fastForward(1500)` to let one of the app's delays pass at once.
+   */
+  clock?: boolean;
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * Playwright's clock for the page's timers and dates. It fakes `performance.now` as well, but not
+ * the document's animation timeline, on which the browser runs Web Animations; the animation
+ * library anchors those on `performance.now`, so after a jump of the clock every one of them would
+ * wait out the jump before it starts. The page's `performance.now` follows the timeline instead.
+ */
+async function installClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const faked = performance.now.bind(performance);
+    performance.now = () => {
+      const t = document.timeline?.currentTime;
+      return typeof t === "number" ? t : faked();
+    };
+  });
+}
 
 const consoleByPage = new WeakMap<Page, string[]>();
 
@@ -97,6 +125,7 @@ export async function openPage(
     });
   }
   const page = await context.newPage();
+  if (opts.clock) await installClock(page);
   // Fail a missing element well inside the test's own time limit, with Playwright's message.
   page.setDefaultTimeout(10_000);
   const lines: string[] = [];
@@ -118,13 +147,55 @@ export interface SeenRequest {
   body: string | null;
 }
 
+const ofApp = (r: Request, prefix: string) => {
+  const url = new URL(r.url());
+  return url.origin === APP_ORIGIN && url.pathname.startsWith(prefix);
+};
+
+const seenOf = (r: Request): SeenRequest => ({
+  method: r.method(),
+  path: new URL(r.url()).pathname,
+  headers: r.headers(),
+  body: r.postData(),
+});
+
 /** Starts noting the page's requests whose path starts with `prefix` (all by default). */
 export function recordRequests(page: Page, prefix = "/"): SeenRequest[] {
   const seen: SeenRequest[] = [];
   page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (url.origin !== APP_ORIGIN || !url.pathname.startsWith(prefix)) return;
-    seen.push({ method: r.method(), path: url.pathname, headers: r.headers(), body: r.postData() });
+    if (ofApp(r, prefix)) seen.push(seenOf(r));
   });
   return seen;
+}
+
+export interface AnsweredRequests {
+  /** The requests noted so far. */
+  readonly sent: SeenRequest[];
+  /** Resolves once each request noted so far has been answered in full, or has failed. */
+  answered(): Promise<void>;
+}
+
+/**
+ * Like `recordRequests`, and waits for their answers: to show that nothing more happens, wait
+ * for the answers that would have set it off instead of sleeping.
+ */
+export function recordAnswers(page: Page, prefix = "/"): AnsweredRequests {
+  const sent: SeenRequest[] = [];
+  const answers: Promise<unknown>[] = [];
+  page.on("request", (r) => {
+    if (!ofApp(r, prefix)) return;
+    sent.push(seenOf(r));
+    answers.push(
+      r
+        .response()
+        .then((res) => res?.finished())
+        .catch(() => null),
+    );
+  });
+  return {
+    sent,
+    async answered() {
+      await Promise.all(answers);
+    },
+  };
 }

@@ -10,7 +10,16 @@ import { DEMO_STUDENT, DEMO_WEAK_CARD_IDS } from "../../../db/seed/index";
 import type { Database } from "../../../server/db/index";
 import { expectAccessible } from "./axe";
 import { APP_ORIGIN, buildE2EExport } from "./build";
-import { consoleOf, launchBrowser, type NewPageOptions, openPage, recordRequests } from "./browser";
+import {
+  type AnsweredRequests,
+  consoleOf,
+  launchBrowser,
+  type NewPageOptions,
+  openPage,
+  recordAnswers,
+  recordRequests,
+} from "./browser";
+import { screenshot, SHOTS_DIR } from "./shots";
 import type { FakeAnswer, FakeNativeCall } from "./nativeShell";
 import {
   apiPost,
@@ -32,9 +41,12 @@ export {
   DEMO_WEAK_CARD_IDS,
   E2E_ADMIN,
   expectAccessible,
+  recordAnswers,
   recordRequests,
+  screenshot,
+  SHOTS_DIR,
 };
-export type { ApiReply, NewPageOptions, StudentSession };
+export type { AnsweredRequests, ApiReply, NewPageOptions, StudentSession };
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
 const KEYS = {
