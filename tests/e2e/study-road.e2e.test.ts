@@ -25,6 +25,7 @@ const DELAY_MS = {
   splash: 900,
   tap: 300,
   start: 800,
+  search: 300,
   right: 1500,
   wrong: 1800,
   fillIn: 800,
@@ -163,6 +164,7 @@ async function startReview(page: Page) {
 async function startOneTopic(page: Page, search: string, topic: string, intensity?: string) {
   await page.getByText("موضوع واحد للمراجعة").click();
   await page.getByPlaceholder("ابحث عن موضوع...").fill(search);
+  await pass(page, DELAY_MS.search);
   await button(page, topic).click();
   if (intensity) await page.getByRole("radio", { name: new RegExp(intensity) }).click();
   await page.getByText(/\d+ بطاقة/).waitFor();

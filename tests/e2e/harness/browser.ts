@@ -5,11 +5,13 @@ import {
   type Browser,
   type BrowserContext,
   chromium,
+  type Frame,
   type Page,
   type Request,
 } from "playwright-core";
 
 import { APP_ORIGIN } from "./build";
+import { installClock } from "./clock";
 import {
   defaultAnswers,
   type FakeAnswers,
@@ -69,23 +71,6 @@ export interface NewPageOptions {
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-/**
- * Playwright's clock for the page's timers and dates. It fakes `performance.now` as well, but not
- * the document's animation timeline, on which the browser runs Web Animations; the animation
- * library anchors those on `performance.now`, so after a jump of the clock every one of them would
- * wait out the jump before it starts. The page's `performance.now` follows the timeline instead.
- */
-async function installClock(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.addInitScript(() => {
-    const faked = performance.now.bind(performance);
-    performance.now = () => {
-      const t = document.timeline?.currentTime;
-      return typeof t === "number" ? t : faked();
-    };
-  });
-}
 
 const consoleByPage = new WeakMap<Page, string[]>();
 
@@ -171,8 +156,23 @@ export function recordRequests(page: Page, prefix = "/"): SeenRequest[] {
 export interface AnsweredRequests {
   /** The requests noted so far. */
   readonly sent: SeenRequest[];
-  /** Resolves once each request noted so far has been answered in full, or has failed. */
+  /**
+   * Resolves once each request noted so far has been answered in full (or the page has left the
+   * document that sent it), or has failed.
+   */
   answered(): Promise<void>;
+}
+
+/** Resolves at the page's next move to another document. */
+function nextDocument(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const moved = (frame: Frame) => {
+      if (frame !== page.mainFrame()) return;
+      page.off("framenavigated", moved);
+      resolve();
+    };
+    page.on("framenavigated", moved);
+  });
 }
 
 /**
@@ -185,10 +185,12 @@ export function recordAnswers(page: Page, prefix = "/"): AnsweredRequests {
   page.on("request", (r) => {
     if (!ofApp(r, prefix)) return;
     sent.push(seenOf(r));
+    // A page that moves on stops reading the answer, which then never finishes.
+    const left = nextDocument(page);
     answers.push(
       r
         .response()
-        .then((res) => res?.finished())
+        .then((res) => res && Promise.race([res.finished(), left]))
         .catch(() => null),
     );
   });
