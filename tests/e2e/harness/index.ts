@@ -19,7 +19,7 @@ import {
   recordAnswers,
   recordRequests,
 } from "./browser";
-import { screenshot, SHOTS_DIR } from "./shots";
+import { screenshot } from "./shots";
 import type { FakeAnswer, FakeNativeCall } from "./nativeShell";
 import {
   apiPost,
@@ -44,7 +44,6 @@ export {
   recordAnswers,
   recordRequests,
   screenshot,
-  SHOTS_DIR,
 };
 export type { AnsweredRequests, ApiReply, NewPageOptions, StudentSession };
 
