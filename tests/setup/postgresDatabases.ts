@@ -43,25 +43,3 @@ export async function openFreshPostgres(
     },
   };
 }
-
-/**
- * Roles belong to the whole server, not to one database: the request roles are made once, before
- * any file runs, as on the hosted service. Otherwise two files migrating at the same moment could
- * both find them missing and both create them.
- */
-export async function prepareServer(): Promise<void> {
-  await onServer(`
-    do $$
-    begin
-      if not exists (select 1 from pg_catalog.pg_roles where rolname = 'anon') then
-        create role anon nologin noinherit;
-      end if;
-      if not exists (select 1 from pg_catalog.pg_roles where rolname = 'authenticated') then
-        create role authenticated nologin noinherit;
-      end if;
-      if not pg_catalog.pg_has_role(current_user, 'anon', 'member') then
-        execute pg_catalog.format('grant anon to %I', current_user);
-      end if;
-    end
-    $$;`);
-}
