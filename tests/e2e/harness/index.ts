@@ -10,16 +10,7 @@ import { DEMO_STUDENT, DEMO_WEAK_CARD_IDS } from "../../../db/seed/index";
 import type { Database } from "../../../server/db/index";
 import { expectAccessible } from "./axe";
 import { APP_ORIGIN, buildE2EExport } from "./build";
-import {
-  type AnsweredRequests,
-  consoleOf,
-  launchBrowser,
-  type NewPageOptions,
-  openPage,
-  recordAnswers,
-  recordRequests,
-} from "./browser";
-import { screenshot } from "./shots";
+import { consoleOf, launchBrowser, type NewPageOptions, openPage, recordRequests } from "./browser";
 import type { FakeAnswer, FakeNativeCall } from "./nativeShell";
 import {
   apiPost,
@@ -41,11 +32,11 @@ export {
   DEMO_WEAK_CARD_IDS,
   E2E_ADMIN,
   expectAccessible,
-  recordAnswers,
   recordRequests,
-  screenshot,
 };
-export type { AnsweredRequests, ApiReply, NewPageOptions, StudentSession };
+export type { ApiReply, NewPageOptions, StudentSession };
+export { type AnsweredRequests, recordAnswers } from "./browser";
+export { screenshot } from "./shots";
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
 const KEYS = {
