@@ -164,10 +164,19 @@ describe("grants under the hosted service's defaults", () => {
   beforeAll(async () => {
     db = await openDatabase();
     // The hosted service has its request roles before any migration and hands them every new
-    // table, sequence and function of public.
+    // table, sequence and function of public. (On a PostgreSQL server the roles may exist already:
+    // they belong to the whole server, not to this database.)
     await db.exec(`
-      create role anon nologin noinherit;
-      create role authenticated nologin noinherit;
+      do $$
+      begin
+        if not exists (select 1 from pg_roles where rolname = 'anon') then
+          create role anon nologin noinherit;
+        end if;
+        if not exists (select 1 from pg_roles where rolname = 'authenticated') then
+          create role authenticated nologin noinherit;
+        end if;
+      end
+      $$;
       alter default privileges in schema public grant all on tables to anon, authenticated;
       alter default privileges in schema public grant all on sequences to anon, authenticated;
       alter default privileges in schema public grant all on functions to anon, authenticated;

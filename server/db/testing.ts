@@ -66,13 +66,9 @@ const DATA_TABLES = [
   "flashcards",
 ];
 
-/**
- * A fresh in-memory PGlite by default. With `TEST_DATABASE_URL` set, the same tests run against
- * that PostgreSQL instead (its tables are emptied: use a throwaway database, and
- * `--no-file-parallelism`, since the files then share it).
- */
+/** A fresh database: in-memory PGlite, or a new database in the PostgreSQL run of the tests. */
 export async function startRestTestStack(): Promise<RestTestStack> {
-  const db = await openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
+  const db = await openDatabase({});
   await migrate(db);
   await setSigningSecret(db, TEST_SIGNING_SECRET);
   const handler = createRestHandler(db, { signingSecret: TEST_SIGNING_SECRET });

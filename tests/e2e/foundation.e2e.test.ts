@@ -5,7 +5,14 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, nativeCalls, recordRequests, setupE2E } from "./harness";
+import {
+  APP_ORIGIN,
+  consoleOf,
+  nativeCalls,
+  recordAnswers,
+  recordRequests,
+  setupE2E,
+} from "./harness";
 
 const e2e = setupE2E();
 
@@ -49,12 +56,13 @@ describe("route guard", () => {
     const page = await e2e.newPage();
     const session = await e2e.signInAsDemoStudent(page);
     const checks = recordRequests(page, "/api/auth/verify-token");
+    const answered = recordAnswers(page, "/api/auth/verify-token");
     await page.goto("/");
     await expect.poll(() => checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(checks[0]).toMatchObject({ method: "POST", path: "/api/auth/verify-token/" });
     expect(checks[0]?.headers["x-session-token"]).toBe(session.sessionToken);
-    // The server accepted it: the page stays and the session is kept.
-    await page.waitForTimeout(1000);
+    // The server accepted it: once its answer is in, the page stays and the session is kept.
+    await answered.answered();
     expect(pathOf(page)).toBe("/");
     expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
   });
@@ -98,10 +106,12 @@ describe("forced logout", () => {
       localStorage.setItem("auth_session", '{"phoneNumber":"+9647700000001"}'),
     );
     const loads = await holdOnboardingLoads(page);
+    // Every refused request could have started a logout of its own.
+    const requests = recordAnswers(page, "/api/");
 
     await page.goto("/");
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"), { timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await requests.answered();
     expect(loads()).toBe(1);
     expect(await storageOf(page, "sessionToken")).toBeNull();
     expect(await storageOf(page, "userProfile")).toBeNull();

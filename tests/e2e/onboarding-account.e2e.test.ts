@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, DEMO_STUDENT, nativeCalls, useE2E as startE2E } from "./harness";
+import {
+  APP_ORIGIN,
+  consoleOf,
+  DEMO_STUDENT,
+  nativeCalls,
+  screenshot,
+  useE2E as startE2E,
+} from "./harness";
 
 // Proves: in Chromium on the local stack a new student creates an account and a profile
 // through the onboarding, an existing one logs in (also one without a password yet), a
@@ -9,12 +16,9 @@ import { APP_ORIGIN, consoleOf, DEMO_STUDENT, nativeCalls, useE2E as startE2E } 
 // line shows on an iPhone only.
 const e2e = startE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(1000); // let the entry animations settle
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-};
+// Once the entry animations have settled, when pictures are asked for.
+const shot = (page: Page, name: string) =>
+  screenshot(page, name, { settleMs: 1000, fullPage: true });
 
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -162,6 +166,8 @@ describe("onboarding account and profile", () => {
     await passwordField(page, "كلمة المرور").fill("first-pass");
     await page.getByRole("button", { name: /تسجيل الدخول/ }).click();
     await page.waitForURL((url) => url.pathname === "/");
+    expect(await storage(page, "onboardingCompleted")).toBe("true");
+    expect(await storage(page, "loginInProgress", "session")).toBeNull();
     const again = await e2e.api("/api/auth/signup/", {
       action: "login",
       phoneNumber: `+964${local}`,

@@ -37,6 +37,8 @@ export {
   TWO_SUBJECT_STUDENT,
 };
 export type { ApiReply, NewPageOptions, StudentSession };
+export { type AnsweredRequests, recordAnswers } from "./browser";
+export { screenshot } from "./shots";
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
 const KEYS = {
