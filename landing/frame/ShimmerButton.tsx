@@ -1,0 +1,64 @@
+"use client";
+
+import { m } from "motion/react";
+import type { ReactNode } from "react";
+
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
+
+import { ACCENT_GRADIENT_3 } from "./accent";
+
+export type ShimmerButtonVariant = "primary" | "secondary" | "outline";
+
+export interface ShimmerButtonProps {
+  children: ReactNode;
+  className?: string;
+  variant?: ShimmerButtonVariant;
+  size?: "default" | "large";
+  onClick?: () => void;
+}
+
+const VARIANTS: Record<ShimmerButtonVariant, string> = {
+  primary: `${ACCENT_GRADIENT_3} font-bold text-white shadow-lg shadow-[#40E0D0]/30`,
+  secondary: "border border-white/20 bg-white/10 text-white backdrop-blur-md hover:bg-white/20",
+  outline: "border-2 border-[#40E0D0] bg-transparent text-[#40E0D0] hover:bg-[#40E0D0]/10",
+};
+
+const SIZES = {
+  default: "px-6 py-3 text-base",
+  large: "px-8 py-4 text-lg",
+} as const;
+
+/** The landing page's call to action; the primary look carries a light sweep every 5 s. */
+export function ShimmerButton({
+  children,
+  className = "",
+  variant = "primary",
+  size = "default",
+  onClick,
+}: ShimmerButtonProps) {
+  return (
+    <m.button
+      type="button"
+      className={mergeClassNames(
+        "relative inline-flex items-center justify-center gap-2 overflow-hidden rounded-[18px] font-semibold transition-colors",
+        VARIANTS[variant],
+        SIZES[size],
+        className,
+      )}
+      whileHover={{ scale: 1.05, y: -2 }}
+      whileTap={{ scale: 0.98 }}
+      onClick={onClick}
+    >
+      {variant === "primary" && (
+        <m.span
+          aria-hidden
+          className="pointer-events-none absolute inset-0 bg-linear-to-r from-transparent via-white/20 to-transparent"
+          initial={{ x: "-100%", opacity: 0 }}
+          animate={{ x: ["-100%", "200%"], opacity: [0, 1, 0] }}
+          transition={{ duration: 2, repeat: Infinity, repeatDelay: 3, ease: "linear" }}
+        />
+      )}
+      <span className="relative z-10 inline-flex items-center gap-2">{children}</span>
+    </m.button>
+  );
+}
