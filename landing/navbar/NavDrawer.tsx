@@ -35,7 +35,7 @@ export function NavDrawer({ open, onClose, onJump }: NavDrawerProps) {
       />
       <m.nav
         aria-label="القائمة"
-        className="absolute top-0 right-0 flex h-full w-72 max-w-[85%] flex-col bg-[#0a0f1c] px-6 pt-24 shadow-2xl"
+        className="absolute top-0 right-0 flex h-full w-72 max-w-[85%] flex-col border-l border-white/10 bg-[#0a0f1c] px-6 pt-24"
         initial={false}
         animate={{ x: open ? "0%" : "100%" }}
         transition={PANEL_SPRING}
