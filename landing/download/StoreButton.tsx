@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { EXTERNAL_REL } from "../links";
 
 const BOX =
-  "group relative flex min-w-56 items-center gap-4 overflow-hidden rounded-2xl border border-white/20 bg-white/10 px-6 py-4 backdrop-blur-md transition-colors hover:border-white/30 hover:bg-white/20";
+  "group relative flex min-w-56 items-center gap-4 overflow-clip rounded-2xl border border-white/20 bg-white/10 px-6 py-4 backdrop-blur-md transition-colors hover:border-white/30 hover:bg-white/20";
 
 const SHINE =
   "linear-gradient(105deg, transparent 40%, rgba(255, 255, 255, 0.1) 45%, rgba(255, 255, 255, 0.1) 55%, transparent 60%)";

@@ -2,8 +2,6 @@
 
 import { m } from "motion/react";
 
-import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
-
 import { FEATURED_CHIPS, type LandingFeature } from "./landingFeatures";
 
 export function FeatureCard({ feature }: { feature: LandingFeature }) {
@@ -11,13 +9,11 @@ export function FeatureCard({ feature }: { feature: LandingFeature }) {
   const Illustration = feature.icon;
   return (
     <m.div
-      className={mergeClassNames(
-        "relative h-full overflow-hidden rounded-3xl p-8",
-        feature.bgColor,
+      className={`relative h-full overflow-clip rounded-3xl p-8 ${feature.bgColor} ${
         featured
           ? "border-2 border-orange-200 shadow-2xl shadow-orange-200/60 md:p-10"
-          : "border border-gray-200 shadow-lg",
-      )}
+          : "border border-gray-200 shadow-lg"
+      }`}
       whileHover={{ scale: 1.02, y: -5 }}
       transition={{ duration: 0.3 }}
     >
@@ -30,10 +26,9 @@ export function FeatureCard({ feature }: { feature: LandingFeature }) {
         />
       )}
       <div
-        className={mergeClassNames(
-          "relative flex flex-col items-center gap-6 text-center",
-          featured && "md:flex-row md:gap-10 md:text-right",
-        )}
+        className={`relative flex flex-col items-center gap-6 text-center ${
+          featured ? "md:flex-row md:gap-10 md:text-right" : ""
+        }`}
       >
         {featured ? (
           <m.div
@@ -50,14 +45,11 @@ export function FeatureCard({ feature }: { feature: LandingFeature }) {
         )}
         <div>
           <h3
-            className={mergeClassNames(
-              "mb-3 font-bold text-slate-900",
-              featured ? "text-2xl md:text-3xl" : "text-xl",
-            )}
+            className={`mb-3 font-bold text-slate-900 ${featured ? "text-2xl md:text-3xl" : "text-xl"}`}
           >
             {feature.title}
           </h3>
-          <p className={mergeClassNames("leading-relaxed text-gray-600", featured && "text-lg")}>
+          <p className={`leading-relaxed text-gray-600 ${featured ? "text-lg" : ""}`}>
             {feature.description}
           </p>
           {featured && (

@@ -3,8 +3,6 @@
 import { m } from "motion/react";
 import type { ReactNode } from "react";
 
-import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
-
 import { ACCENT_GRADIENT_3 } from "./accent";
 
 export type ShimmerButtonVariant = "primary" | "secondary" | "outline";
@@ -19,8 +17,10 @@ export interface ShimmerButtonProps {
 
 const VARIANTS: Record<ShimmerButtonVariant, string> = {
   primary: `${ACCENT_GRADIENT_3} font-bold text-white shadow-lg shadow-[#40E0D0]/30`,
-  secondary: "border border-white/20 bg-white/10 text-white backdrop-blur-md hover:bg-white/20",
-  outline: "border-2 border-[#40E0D0] bg-transparent text-[#40E0D0] hover:bg-[#40E0D0]/10",
+  secondary:
+    "border border-white/20 bg-white/10 font-semibold text-white backdrop-blur-md hover:bg-white/20",
+  outline:
+    "border-2 border-[#40E0D0] bg-transparent font-semibold text-[#40E0D0] hover:bg-[#40E0D0]/10",
 };
 
 const SIZES = {
@@ -39,12 +39,9 @@ export function ShimmerButton({
   return (
     <m.button
       type="button"
-      className={mergeClassNames(
-        "relative inline-flex items-center justify-center gap-2 overflow-hidden rounded-[18px] font-semibold transition-colors",
-        VARIANTS[variant],
-        SIZES[size],
-        className,
-      )}
+      // Clipped, not hidden: a hidden overflow is a scroll box, and the sweep moving through
+      // it shifts the label in a right-to-left page.
+      className={`relative inline-flex items-center justify-center gap-2 overflow-clip rounded-[18px] transition-colors ${VARIANTS[variant]} ${SIZES[size]} ${className}`}
       whileHover={{ scale: 1.05, y: -2 }}
       whileTap={{ scale: 0.98 }}
       onClick={onClick}

@@ -1,9 +1,9 @@
 "use client";
 
-import { ArrowDown } from "lucide-react";
 import { m } from "motion/react";
 
 import { ACCENT_GRADIENT_3, GRADIENT_TEXT, LOGO_GLOW } from "../frame/accent";
+import { useFirstScreenFaces } from "../frame/faces";
 import { REVEAL_EASE } from "../frame/reveal";
 import { jumpToSection } from "../frame/sectionJump";
 import { ShimmerButton } from "../frame/ShimmerButton";
@@ -32,13 +32,34 @@ const DOTS = [
   },
 ];
 
-const entrance = (y: number, delay: number) => ({
+/** Drawn here rather than taken from the icon set: its runtime would be most of this chunk. */
+function ArrowDownIcon() {
+  return (
+    <svg
+      aria-hidden
+      viewBox="0 0 24 24"
+      className="h-5 w-5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M12 5v14M19 12l-7 7-7-7" />
+    </svg>
+  );
+}
+
+const entrance = (play: boolean, y: number, delay: number) => ({
   initial: { opacity: 0, y },
-  animate: { opacity: 1, y: 0 },
+  animate: play ? { opacity: 1, y: 0 } : undefined,
   transition: { duration: 0.8, delay },
 });
 
 export function HeroSection() {
+  // The centred text is laid out again when its faces arrive, moving everything around it:
+  // it stays unseen until they have (a second at most), then plays its entrances.
+  const play = useFirstScreenFaces();
   return (
     <section className="relative flex min-h-svh items-center justify-center overflow-hidden bg-linear-to-b from-[#0a0f1c] to-slate-800 px-6 pt-24 pb-16">
       <div
@@ -58,11 +79,13 @@ export function HeroSection() {
         />
       ))}
 
-      <div className="relative z-10 flex max-w-3xl flex-col items-center text-center">
+      <div
+        className={`relative z-10 flex max-w-3xl flex-col items-center text-center ${play ? "" : "invisible"}`}
+      >
         <m.div
           className="relative mb-8"
           initial={{ opacity: 0, scale: 0.5, y: 30 }}
-          animate={{ opacity: 1, scale: 1, y: 0 }}
+          animate={play ? { opacity: 1, scale: 1, y: 0 } : undefined}
           transition={{ duration: 0.8, ease: REVEAL_EASE }}
         >
           <div
@@ -87,7 +110,7 @@ export function HeroSection() {
           </m.div>
         </m.div>
 
-        <m.h1 className="mb-6 text-5xl font-bold md:text-6xl" {...entrance(40, 0.2)}>
+        <m.h1 className="mb-6 text-5xl font-bold md:text-6xl" {...entrance(play, 40, 0.2)}>
           <span className="block leading-[68px] text-white">طريقك نحو</span>
           {/* The gradient is clipped to the text's box: room below keeps the descenders whole. */}
           <span className={`block pb-3 leading-[1.4] ${ACCENT_GRADIENT_3} ${GRADIENT_TEXT}`}>
@@ -95,13 +118,13 @@ export function HeroSection() {
           </span>
         </m.h1>
 
-        <m.p className="mb-10 text-lg text-white/75 md:text-xl" {...entrance(30, 0.4)}>
+        <m.p className="mb-10 text-lg text-white/75 md:text-xl" {...entrance(play, 30, 0.4)}>
           تطبيق الاختبارات التعليمية الأول من نوعه
         </m.p>
 
-        <m.div {...entrance(30, 0.6)}>
+        <m.div {...entrance(play, 30, 0.6)}>
           <ShimmerButton size="large" onClick={() => jumpToSection("#features")}>
-            <ArrowDown aria-hidden className="h-5 w-5" />
+            <ArrowDownIcon />
             <span className="font-bold">اكتشف كيف نساعدك على التفوق</span>
           </ShimmerButton>
         </m.div>

@@ -1,6 +1,6 @@
 "use client";
 
-import { m, useMotionTemplate, useScroll, useTransform } from "motion/react";
+import { m, useScroll, useTransform } from "motion/react";
 import { type MouseEvent, useCallback, useState } from "react";
 
 import { jumpToSection } from "../frame/sectionJump";
@@ -16,8 +16,7 @@ export function LandingNavbar() {
   // Scroll-linked values: the backdrop follows the scroll without re-rendering anything.
   const { scrollY } = useScroll();
   const opacity = useTransform(scrollY, backdropOpacity);
-  const blur = useTransform(scrollY, backdropBlurPx);
-  const backdropFilter = useMotionTemplate`blur(${blur}px)`;
+  const backdropFilter = useTransform(scrollY, (y) => `blur(${backdropBlurPx(y)}px)`);
 
   const jump = useCallback((selector: string) => {
     jumpToSection(selector);

@@ -451,14 +451,19 @@ describe("figures, links and motion", () => {
     await page.locator("footer").waitFor();
     expect(await backgroundParts(page)).toEqual({ glows: 0, grids: 0 });
 
-    // The hero's logo still floats.
+    // The hero's logo still floats, once its entrance is over.
+    await page.waitForTimeout(1200);
     const logoTop = () =>
       page.evaluate(
-        () => document.querySelector("h1")!.previousElementSibling!.getBoundingClientRect().top,
+        () =>
+          document
+            .querySelector("main h1")!
+            .previousElementSibling!.querySelector("img")!
+            .getBoundingClientRect().top,
       );
     const tops = new Set<number>();
     for (let i = 0; i < 6; i++) {
-      tops.add(Math.round((await logoTop()) * 10));
+      tops.add(Math.round(await logoTop()));
       await page.waitForTimeout(250);
     }
     expect(tops.size).toBeGreaterThan(1);
