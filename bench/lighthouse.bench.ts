@@ -11,7 +11,7 @@ import lighthouse from "lighthouse";
 import { findChromium } from "../tests/e2e/harness/browser";
 import { APP_ORIGIN, type BenchSite, EMPTY_ORIGIN, median, startBenchSite } from "./site";
 
-const RUNS = 3;
+const RUNS = 5;
 
 interface LighthouseRoute {
   route: string;

@@ -6,6 +6,7 @@ import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } f
 import { useMotionPreferences } from "@/foundation/ui/useMotionPreferences";
 
 import { loadFirstScreenFaces } from "./frame/faces";
+import { HERO_ENTRANCE_MS } from "./hero/heroTiming";
 import { useFirstScreenShown } from "./useFirstScreenShown";
 
 const loadMotionFeatures = () =>
@@ -83,7 +84,7 @@ export function LandingPage() {
     () => false,
   );
   const { shouldAnimate } = useMotionPreferences();
-  const rest = useFirstScreenShown(FIRST_SCREEN);
+  const rest = useFirstScreenShown(FIRST_SCREEN, HERO_ENTRANCE_MS);
 
   useEffect(() => {
     // Fetched beside the hero's code rather than after its text has been laid out.

@@ -11,18 +11,20 @@ function manualLoad() {
   return { load: () => promise, settle };
 }
 
-/** Lets settled promises run their callbacks, then the frames and the idle moment pass. */
-async function afterFramesAndIdle() {
+const SETTLE_MS = 1400;
+
+/** Lets settled promises run their callbacks, then the entrance and the idle moment pass. */
+async function afterSettling() {
   await act(async () => {
     await Promise.resolve();
     await Promise.resolve();
-    vi.advanceTimersByTime(16 * 2 + 60);
+    vi.advanceTimersByTime(SETTLE_MS + 60);
   });
 }
 
 beforeEach(() =>
   vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    toFake: ["setTimeout", "clearTimeout"],
   }),
 );
 afterEach(() => vi.useRealTimers());
@@ -33,10 +35,15 @@ describe("useFirstScreenShown", () => {
     ["one failed", [true, false]],
   ])("turns true once every first-screen load has settled (%s)", async (_, outcomes) => {
     const loads = outcomes.map(() => manualLoad());
-    const { result } = renderHook(() => useFirstScreenShown(loads.map((l) => l.load)));
+    const { result } = renderHook(() =>
+      useFirstScreenShown(
+        loads.map((l) => l.load),
+        SETTLE_MS,
+      ),
+    );
 
     loads[0]!.settle(outcomes[0]!);
-    await afterFramesAndIdle();
+    await afterSettling();
     expect(result.current).toBe(false); // the second is still on its way
 
     loads[1]!.settle(outcomes[1]!);
@@ -44,19 +51,20 @@ describe("useFirstScreenShown", () => {
       await Promise.resolve();
       await Promise.resolve();
     });
-    expect(result.current).toBe(false); // not in the same frame as the first screen
-    await afterFramesAndIdle();
+    act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
+    expect(result.current).toBe(false); // the first screen is still playing its entrance
+    await afterSettling();
     expect(result.current).toBe(true);
   });
 
-  it("leaves no frame or timer waiting once it has gone away", async () => {
+  it("leaves no timer waiting once it has gone away", async () => {
     const only = manualLoad();
-    const { unmount } = renderHook(() => useFirstScreenShown([only.load]));
+    const { unmount } = renderHook(() => useFirstScreenShown([only.load], SETTLE_MS));
     only.settle(true);
     await act(async () => {
       await Promise.resolve();
       await Promise.resolve();
-      vi.advanceTimersByTime(16); // the first frame has passed; the second is waited for
+      vi.advanceTimersByTime(SETTLE_MS / 2); // the entrance is under way
     });
     expect(vi.getTimerCount()).toBe(1);
     unmount();

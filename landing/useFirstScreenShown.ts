@@ -1,6 +1,6 @@
 "use client";
 
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 /** Runs `run` once the browser has a moment to spare, or soon where it cannot say (Safari). */
 function whenIdle(run: () => void): () => void {
@@ -13,24 +13,27 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * False until the first screen's code has arrived (`loads`, failed ones included) and that
- * screen has been painted, then true for good. What is below the first screen starts loading
- * only then, so on a slow connection it does not hold the first screen back.
+ * False until the first screen's code has arrived (`loads`, failed ones included) and the
+ * first screen has had `settleMs` to play its entrance, then true for good. What is below the
+ * first screen starts loading and rendering only then: on a slow connection it does not hold
+ * the first screen back, and on a slow phone its rendering does not make the entrance stutter.
  */
-export function useFirstScreenShown(loads: readonly (() => Promise<unknown>)[]): boolean {
+export function useFirstScreenShown(
+  loads: readonly (() => Promise<unknown>)[],
+  settleMs: number,
+): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let cancel = () => {};
     let live = true;
     void Promise.allSettled(loads.map((load) => load())).then(() => {
       if (!live) return;
-      // One frame to render what arrived, one to paint it, then whatever the browser spares.
-      let frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          cancel = whenIdle(() => setShown(true));
-        });
-      });
-      cancel = () => cancelAnimationFrame(frame);
+      const timer = window.setTimeout(() => {
+        // A transition: React renders what follows in slices between frames, never in one
+        // long task, so the page stays responsive while the sections arrive.
+        cancel = whenIdle(() => startTransition(() => setShown(true)));
+      }, settleMs);
+      cancel = () => window.clearTimeout(timer);
     });
     return () => {
       live = false;

@@ -5,6 +5,7 @@ import { m } from "motion/react";
 import { config } from "@/foundation/config";
 
 import { LOGO_GLOW } from "../frame/accent";
+import { shiftScale } from "../frame/loops";
 import { ScrollReveal } from "../frame/ScrollReveal";
 import { httpsAddress } from "../links";
 import { AndroidMark, AppleMark } from "./brandMarks";
@@ -40,7 +41,7 @@ export function DownloadSection() {
             />
             <m.div
               className="relative"
-              animate={{ y: [0, -8, 0] }}
+              animate={{ transform: [shiftScale(0, 0), shiftScale(0, -8), shiftScale(0, 0)] }}
               transition={{ duration: 3, repeat: Infinity, ease: "easeInOut" }}
             >
               {/* eslint-disable-next-line @next/next/no-img-element -- static export, no image optimiser */}

@@ -3,6 +3,7 @@
 import { m } from "motion/react";
 import type { ReactNode } from "react";
 
+import { withRest } from "../frame/loops";
 import { EXTERNAL_REL } from "../links";
 
 const BOX =
@@ -10,6 +11,8 @@ const BOX =
 
 const SHINE =
   "linear-gradient(105deg, transparent 40%, rgba(255, 255, 255, 0.1) 45%, rgba(255, 255, 255, 0.1) 55%, transparent 60%)";
+// A second and a half across, two still.
+const SHINE_LOOP = withRest(["translateX(-100%)", "translateX(200%)"], 1.5, 2);
 const HOVER = { scale: 1.05, y: -4 };
 const PRESS = { scale: 0.98 };
 
@@ -20,9 +23,14 @@ function Content({ icon, platform }: { icon: ReactNode; platform: string }) {
         aria-hidden
         className="pointer-events-none absolute inset-0 opacity-0 transition-opacity group-hover:opacity-100"
         style={{ background: SHINE }}
-        initial={{ x: "-100%" }}
-        animate={{ x: ["-100%", "200%"] }}
-        transition={{ duration: 1.5, repeat: Infinity, repeatDelay: 2, ease: "linear" }}
+        initial={{ transform: "translateX(-100%)" }}
+        animate={{ transform: SHINE_LOOP.values }}
+        transition={{
+          duration: SHINE_LOOP.duration,
+          times: SHINE_LOOP.times,
+          repeat: Infinity,
+          ease: "linear",
+        }}
       />
       <span className="relative shrink-0">{icon}</span>
       <span className="relative flex flex-col text-right">

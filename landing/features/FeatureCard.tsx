@@ -21,7 +21,7 @@ export function FeatureCard({ feature }: { feature: LandingFeature }) {
         <m.div
           aria-hidden
           className="pointer-events-none absolute -bottom-24 -left-24 h-48 w-48 rounded-full bg-orange-200 blur-3xl"
-          animate={{ scale: [1, 1.2, 1], opacity: [0.5, 0.8, 0.5] }}
+          animate={{ transform: ["scale(1)", "scale(1.2)", "scale(1)"], opacity: [0.5, 0.8, 0.5] }}
           transition={{ duration: 4, repeat: Infinity }}
         />
       )}
@@ -33,7 +33,7 @@ export function FeatureCard({ feature }: { feature: LandingFeature }) {
         {featured ? (
           <m.div
             className="h-40 w-40 shrink-0 md:h-56 md:w-56"
-            animate={{ scale: [1, 1.03, 1] }}
+            animate={{ transform: ["scale(1)", "scale(1.03)", "scale(1)"] }}
             transition={{ duration: 4, repeat: Infinity }}
           >
             <Illustration />

@@ -3,6 +3,7 @@
 import { m } from "motion/react";
 
 import { BACKGROUND_GLOWS } from "./backgroundGlows";
+import { shiftScale } from "./loops";
 
 const GRID_LINE = "rgba(64, 224, 208, 0.3)";
 const GRID_STYLE = {
@@ -24,7 +25,9 @@ export function AnimatedBackground() {
             height: glow.diameter,
             background: glow.fill,
           }}
-          animate={{ x: [0, glow.x, 0], y: [0, glow.y, 0], scale: [1, glow.scale, 1] }}
+          animate={{
+            transform: [shiftScale(0, 0), shiftScale(glow.x, glow.y, glow.scale), shiftScale(0, 0)],
+          }}
           transition={{
             duration: glow.period,
             delay: glow.delay,

@@ -4,6 +4,7 @@ import { m } from "motion/react";
 import type { ReactNode } from "react";
 
 import { ACCENT_GRADIENT_3 } from "./accent";
+import { withRest } from "./loops";
 
 export type ShimmerButtonVariant = "primary" | "secondary" | "outline";
 
@@ -22,6 +23,19 @@ const VARIANTS: Record<ShimmerButtonVariant, string> = {
   outline:
     "border-2 border-[#40E0D0] bg-transparent font-semibold text-[#40E0D0] hover:bg-[#40E0D0]/10",
 };
+
+// Two seconds across, three still: one sweep every five seconds.
+const SWEEP = withRest(["translateX(-100%)", "translateX(200%)"], 2, 3);
+const SWEEP_OPACITY = withRest([0, 1, 0], 2, 3);
+const SWEEP_TRANSITION = {
+  transform: { duration: SWEEP.duration, times: SWEEP.times, repeat: Infinity, ease: "linear" },
+  opacity: {
+    duration: SWEEP_OPACITY.duration,
+    times: SWEEP_OPACITY.times,
+    repeat: Infinity,
+    ease: "linear",
+  },
+} as const;
 
 const SIZES = {
   default: "px-6 py-3 text-base",
@@ -50,9 +64,9 @@ export function ShimmerButton({
         <m.span
           aria-hidden
           className="pointer-events-none absolute inset-0 bg-linear-to-r from-transparent via-white/20 to-transparent"
-          initial={{ x: "-100%", opacity: 0 }}
-          animate={{ x: ["-100%", "200%"], opacity: [0, 1, 0] }}
-          transition={{ duration: 2, repeat: Infinity, repeatDelay: 3, ease: "linear" }}
+          initial={{ transform: "translateX(-100%)", opacity: 0 }}
+          animate={{ transform: SWEEP.values, opacity: SWEEP_OPACITY.values }}
+          transition={SWEEP_TRANSITION}
         />
       )}
       <span className="relative z-10 inline-flex items-center gap-2">{children}</span>

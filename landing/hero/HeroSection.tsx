@@ -4,8 +4,10 @@ import { m } from "motion/react";
 
 import { ACCENT_GRADIENT_3, GRADIENT_TEXT, LOGO_GLOW } from "../frame/accent";
 import { useFirstScreenFaces } from "../frame/faces";
+import { shiftScale } from "../frame/loops";
 import { REVEAL_EASE } from "../frame/reveal";
 import { jumpToSection } from "../frame/sectionJump";
+import { HERO_ENTRANCE_S, HERO_LAST_DELAY_S } from "./heroTiming";
 import { ShimmerButton } from "../frame/ShimmerButton";
 
 const DOTS = [
@@ -50,10 +52,13 @@ function ArrowDownIcon() {
   );
 }
 
+/** The logo's float, up by 10 px and back. */
+const FLOAT = [shiftScale(0, 0), shiftScale(0, -10), shiftScale(0, 0)];
+
 const entrance = (play: boolean, y: number, delay: number) => ({
   initial: { opacity: 0, y },
   animate: play ? { opacity: 1, y: 0 } : undefined,
-  transition: { duration: 0.8, delay },
+  transition: { duration: HERO_ENTRANCE_S, delay },
 });
 
 export function HeroSection() {
@@ -74,7 +79,7 @@ export function HeroSection() {
           key={i}
           aria-hidden
           className={`absolute rounded-full ${dot.className}`}
-          animate={{ scale: dot.scale, opacity: dot.opacity }}
+          animate={{ transform: dot.scale.map((s) => `scale(${s})`), opacity: dot.opacity }}
           transition={{ duration: dot.period, delay: dot.delay, repeat: Infinity }}
         />
       ))}
@@ -86,7 +91,7 @@ export function HeroSection() {
           className="relative mb-8"
           initial={{ opacity: 0, scale: 0.5, y: 30 }}
           animate={play ? { opacity: 1, scale: 1, y: 0 } : undefined}
-          transition={{ duration: 0.8, ease: REVEAL_EASE }}
+          transition={{ duration: HERO_ENTRANCE_S, ease: REVEAL_EASE }}
         >
           <div
             aria-hidden
@@ -94,7 +99,7 @@ export function HeroSection() {
           />
           <m.div
             className="relative"
-            animate={{ y: [0, -10, 0] }}
+            animate={{ transform: FLOAT }}
             transition={{ duration: 4, repeat: Infinity, ease: "easeInOut" }}
           >
             {/* eslint-disable-next-line @next/next/no-img-element -- static export, no image optimiser */}
@@ -122,7 +127,7 @@ export function HeroSection() {
           تطبيق الاختبارات التعليمية الأول من نوعه
         </m.p>
 
-        <m.div {...entrance(play, 30, 0.6)}>
+        <m.div {...entrance(play, 30, HERO_LAST_DELAY_S)}>
           <ShimmerButton size="large" onClick={() => jumpToSection("#features")}>
             <ArrowDownIcon />
             <span className="font-bold">اكتشف كيف نساعدك على التفوق</span>

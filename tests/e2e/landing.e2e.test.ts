@@ -364,7 +364,8 @@ describe("figures, links and motion", () => {
     const page = await e2e.newPage({ viewport: PHONE });
     await openLanding(page);
     const counters = page.locator("main span.tabular-nums");
-    await expect.poll(() => counters.count()).toBe(4);
+    // The figures arrive after the first screen has played its entrance.
+    await expect.poll(() => counters.count(), { timeout: 8000 }).toBe(4);
     expect(await counters.allTextContents()).toEqual(["0+", "0+", "0+", "0+"]);
     await page
       .getByRole("heading", { level: 2, name: "أرقام تتحدث عن نجاحنا" })
