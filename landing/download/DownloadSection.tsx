@@ -1,11 +1,8 @@
 "use client";
 
-import { m } from "motion/react";
-
 import { config } from "@/foundation/config";
 
-import { LOGO_GLOW } from "../frame/accent";
-import { shiftScale } from "../frame/loops";
+import { GlowingLogo } from "../frame/GlowingLogo";
 import { ScrollReveal } from "../frame/ScrollReveal";
 import { httpsAddress } from "../links";
 import { AndroidMark, AppleMark } from "./brandMarks";
@@ -34,27 +31,11 @@ export function DownloadSection() {
 
       <div className="relative mx-auto flex max-w-3xl flex-col items-center text-center">
         <ScrollReveal className="mb-8">
-          <div className="relative">
-            <div
-              aria-hidden
-              className={`absolute inset-0 scale-150 rounded-full opacity-50 blur-2xl ${LOGO_GLOW}`}
-            />
-            <m.div
-              className="relative"
-              animate={{ transform: [shiftScale(0, 0), shiftScale(0, -8), shiftScale(0, 0)] }}
-              transition={{ duration: 3, repeat: Infinity, ease: "easeInOut" }}
-            >
-              {/* eslint-disable-next-line @next/next/no-img-element -- static export, no image optimiser */}
-              <img
-                src="/app-logo.png"
-                alt="قارفيلو"
-                width={100}
-                height={100}
-                loading="lazy"
-                className="h-[100px] w-[100px] rounded-3xl shadow-2xl"
-              />
-            </m.div>
-          </div>
+          <GlowingLogo
+            size={100}
+            className="rounded-3xl shadow-2xl"
+            float={{ px: 8, periodS: 3 }}
+          />
         </ScrollReveal>
         <ScrollReveal delay={0.1}>
           <h2 className="mb-4 text-4xl font-bold text-white md:text-5xl">حمّل قارفيلو الآن</h2>

@@ -7,7 +7,7 @@ import { type ComponentType, useState } from "react";
 import { config } from "@/foundation/config";
 
 import { InstagramMark, TelegramMark, TwitterMark } from "../download/brandMarks";
-import { LOGO_GLOW } from "../frame/accent";
+import { GlowingLogo } from "../frame/GlowingLogo";
 import { EXTERNAL_REL, httpsAddress } from "../links";
 
 export const FOOTER_ROUTES = [
@@ -42,21 +42,7 @@ export function LandingFooter() {
       <div className="mx-auto max-w-6xl">
         <div className="flex flex-col items-center gap-8 md:flex-row md:justify-between">
           <m.div className="flex items-center gap-3" whileHover={{ scale: 1.02 }}>
-            <div className="relative">
-              <div
-                aria-hidden
-                className={`absolute inset-0 scale-150 rounded-full opacity-50 blur-xl ${LOGO_GLOW}`}
-              />
-              {/* eslint-disable-next-line @next/next/no-img-element -- static export, no image optimiser */}
-              <img
-                src="/app-logo.png"
-                alt="قارفيلو"
-                width={48}
-                height={48}
-                loading="lazy"
-                className="relative h-12 w-12 rounded-xl shadow-lg"
-              />
-            </div>
+            <GlowingLogo size={48} className="rounded-xl shadow-lg" />
             <div>
               <p className="text-xl font-bold text-white">قارفيلو</p>
               <p className="text-sm text-white/70">طريقك نحو التفوق</p>

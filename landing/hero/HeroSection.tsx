@@ -2,9 +2,9 @@
 
 import { m } from "motion/react";
 
-import { ACCENT_GRADIENT_3, GRADIENT_TEXT, LOGO_GLOW } from "../frame/accent";
+import { ACCENT_GRADIENT_3, GRADIENT_TEXT } from "../frame/accent";
 import { useFirstScreenFaces } from "../frame/faces";
-import { shiftScale } from "../frame/loops";
+import { GlowingLogo } from "../frame/GlowingLogo";
 import { REVEAL_EASE } from "../frame/reveal";
 import { jumpToSection } from "../frame/sectionJump";
 import { HERO_ENTRANCE_S, HERO_LAST_DELAY_S } from "./heroTiming";
@@ -52,9 +52,6 @@ function ArrowDownIcon() {
   );
 }
 
-/** The logo's float, up by 10 px and back. */
-const FLOAT = [shiftScale(0, 0), shiftScale(0, -10), shiftScale(0, 0)];
-
 const entrance = (play: boolean, y: number, delay: number) => ({
   initial: { opacity: 0, y },
   animate: play ? { opacity: 1, y: 0 } : undefined,
@@ -93,26 +90,12 @@ export function HeroSection() {
           animate={play ? { opacity: 1, scale: 1, y: 0 } : undefined}
           transition={{ duration: HERO_ENTRANCE_S, ease: REVEAL_EASE }}
         >
-          <div
-            aria-hidden
-            className={`absolute inset-0 scale-150 rounded-full opacity-50 blur-2xl ${LOGO_GLOW}`}
+          <GlowingLogo
+            size={140}
+            className="rounded-3xl shadow-2xl"
+            float={{ px: 10, periodS: 4 }}
+            priority
           />
-          <m.div
-            className="relative"
-            animate={{ transform: FLOAT }}
-            transition={{ duration: 4, repeat: Infinity, ease: "easeInOut" }}
-          >
-            {/* eslint-disable-next-line @next/next/no-img-element -- static export, no image optimiser */}
-            <img
-              src="/app-logo.png"
-              alt="قارفيلو"
-              width={140}
-              height={140}
-              loading="eager"
-              fetchPriority="high"
-              className="h-[140px] w-[140px] rounded-3xl shadow-2xl"
-            />
-          </m.div>
         </m.div>
 
         <m.h1 className="mb-6 text-5xl font-bold md:text-6xl" {...entrance(play, 40, 0.2)}>
