@@ -7,7 +7,8 @@ import { openDatabase } from "./index";
 
 const SPIN = "with recursive r(n) as (select 1 union all select n from r) select count(*) from r";
 
-describe("the embedded database's time limits", () => {
+// The embedded engine itself: the PostgreSQL run of these tests has nothing to say about it.
+describe.skipIf(process.env.TEST_DATABASE_URL)("the embedded database's time limits", () => {
   it("fails a request past its time limit, and those queued behind it, then serves again", async () => {
     const failures: string[] = [];
     const db = await openDatabase({

@@ -2,7 +2,6 @@
 // REST stand-in, as the app's services call them.
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { openDatabase } from "./index";
 import { type RestTestStack, signTestToken, startRestTestStack } from "./testing";
 
 const A = "+9647700000001";
@@ -373,7 +372,8 @@ describe("identity rules", () => {
 // Only a server with connections of its own can hold the lock from elsewhere.
 describe.runIf(process.env.TEST_DATABASE_URL)("a student's batches on PostgreSQL", () => {
   it("refuses a batch that cannot take the student's lock within a second, with 409", async () => {
-    const holder = await openDatabase({ url: process.env.TEST_DATABASE_URL });
+    // Another connection to the stack's own database: advisory locks belong to one database.
+    const holder = stack.db;
     let release!: () => void;
     const hold = new Promise<void>((r) => (release = r));
     let locked!: () => void;
@@ -394,7 +394,6 @@ describe.runIf(process.env.TEST_DATABASE_URL)("a student's batches on PostgreSQL
     } finally {
       release();
       await holding;
-      await holder.close();
     }
     expect((await batch(asA, A, [rate(1, "none")])).error).toBeNull();
   });
