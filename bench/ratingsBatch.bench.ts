@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { WebSocket } from "ws";
 
-import { signTestToken, startRestTestStack } from "../server/db/testing";
+import { startRestTestStack } from "../server/db/testing";
 
 if (!("WebSocket" in globalThis)) {
   (globalThis as unknown as { WebSocket: unknown }).WebSocket = WebSocket;
@@ -56,7 +56,7 @@ function median(values: number[]): number {
 const stack = await startRestTestStack();
 let failed = false;
 try {
-  const client = stack.client(await signTestToken(PHONE));
+  const client = stack.client(await stack.tokenFor(PHONE));
   await sendBatch(client, "warm-up", 5, 1);
 
   const small: number[] = [];

@@ -4,24 +4,24 @@
  * runs the app), each gzipped at level 9 and summed. "/" is compared with an empty page built
  * from a scratch app on the same Next.js and React (budget: at most 60 KB above it), and every
  * route's scripts are searched for KaTeX, Recharts, canvas-confetti and the phone input, which
- * must arrive only with the screens that use them. Fails when either budget is broken.
+ * must arrive only with the screens that use them. Then, in Chromium, the routes of
+ * `FIRST_SCREEN_ROUTES` are opened beside the empty page on one server, and every script and
+ * stylesheet fetched before their first content shows (chunks loaded on demand too) is summed
+ * the same way, against each route's own budget. Fails when a budget is broken.
  */
-import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
-import { existsSync } from "node:fs";
-import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
-import { ensureExport, localBuildSettings } from "../server/static";
+import { chromium } from "playwright-core";
+
+import { findChromium } from "../tests/e2e/harness/browser";
+import { emptyShown, FIRST_SCREEN_ROUTES, firstScreenCost } from "./firstScreen";
+import { APP_ORIGIN, EMPTY_ORIGIN, kb, startBenchSite } from "./site";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
-const APP_DIST = ".next-bench-routes";
-// Inside the project root (and matched by the ignore rule for ".next-*"): Turbopack refuses a
-// symlinked node_modules, and from here the scratch app resolves the project's own packages.
-const EMPTY_APP = ".next-bench-empty-app";
-const EMPTY_DIST = "build";
 const HOME_BUDGET_KB = 60;
 
 /** Strings that survive minification, each found only in its library's own code. */
@@ -43,49 +43,6 @@ const HEAVY_LIBRARIES = [
 const require = createRequire(import.meta.url);
 const versionOf = (pkg: string) =>
   (require(path.join(ROOT, "node_modules", pkg, "package.json")) as { version: string }).version;
-
-function run(cwd: string, args: string[], env: Record<string, string>): Promise<void> {
-  const nextBin = path.join(ROOT, "node_modules", "next", "dist", "bin", "next");
-  return new Promise((resolve, reject) => {
-    const out: string[] = [];
-    const child = spawn(process.execPath, [nextBin, ...args], {
-      cwd,
-      env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1", ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    child.stdout.on("data", (d: Buffer) => out.push(d.toString()));
-    child.stderr.on("data", (d: Buffer) => out.push(d.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`next ${args.join(" ")} failed (${code}):\n${out.join("").slice(-4000)}`),
-          ),
-    );
-  });
-}
-
-/** A root layout and a page that render nothing, with the app's own export settings. */
-async function buildEmptyApp(): Promise<string> {
-  const dir = path.join(ROOT, EMPTY_APP);
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(path.join(dir, "app"), { recursive: true });
-  await writeFile(
-    path.join(dir, "next.config.mjs"),
-    `export default { output: "export", distDir: "${EMPTY_DIST}", trailingSlash: true, images: { unoptimized: true }, reactStrictMode: true };\n`,
-  );
-  await writeFile(
-    path.join(dir, "app", "layout.js"),
-    `export default function RootLayout({ children }) {\n  return (<html lang="ar" dir="rtl"><body>{children}</body></html>);\n}\n`,
-  );
-  await writeFile(
-    path.join(dir, "app", "page.js"),
-    `export default function Page() {\n  return null;\n}\n`,
-  );
-  await run(dir, ["build"], {});
-  return path.join(dir, EMPTY_DIST);
-}
 
 async function htmlFiles(dir: string): Promise<string[]> {
   const found: string[] = [];
@@ -164,8 +121,6 @@ async function signatureInLibrary(pkg: string, signature: string): Promise<boole
   return false;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
 async function main() {
   console.log(
     `Next.js ${versionOf("next")}, React ${versionOf("react")}, React DOM ${versionOf("react-dom")}`,
@@ -179,16 +134,8 @@ async function main() {
     }
   }
 
-  const appExport = await ensureExport({
-    root: ROOT,
-    distDir: APP_DIST,
-    settings: localBuildSettings("http://127.0.0.1:3000", {}),
-    output: "quiet",
-    // Sizes do not depend on the type check, and a half-written file elsewhere must not stop it.
-    env: { NEXT_SKIP_TYPECHECK: "1" },
-    log: (line) => console.log(line),
-  });
-  const emptyExport = await buildEmptyApp();
+  const site = await startBenchSite((line) => console.log(line));
+  const { appExport, emptyExport } = site;
 
   try {
     const [empty] = (await measureExport(emptyExport)).filter((r) => r.route === "/");
@@ -222,12 +169,45 @@ async function main() {
       );
       if (offenders.length) failed = true;
     }
+
+    if (!(await measureFirstScreens(site.chromiumFlags, appExport, emptyExport))) failed = true;
   } finally {
-    // Build output left in the tree would be linted with the sources.
-    await rm(path.join(ROOT, EMPTY_APP), { recursive: true, force: true });
-    if (existsSync(appExport)) await rm(appExport, { recursive: true, force: true });
+    await site.close();
   }
   process.exit(failed ? 1 : 0);
+}
+
+/** The first-screen costs in Chromium; false when a route is over its budget. */
+async function measureFirstScreens(
+  flags: string[],
+  appExport: string,
+  emptyExport: string,
+): Promise<boolean> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...flags, "--no-sandbox"],
+  });
+  let within = true;
+  try {
+    const empty = await firstScreenCost(browser, `${EMPTY_ORIGIN}/`, emptyExport, emptyShown);
+    console.log(
+      `\nfirst screen in Chromium (scripts and stylesheets fetched before the first content shows; served as the local stack serves them now)`,
+    );
+    console.log(`empty page: ${kb(empty.gzipBytes)} in ${empty.files.length} files`);
+    console.log("route                 gzip       files  above empty  budget");
+    for (const r of FIRST_SCREEN_ROUTES) {
+      const cost = await firstScreenCost(browser, `${APP_ORIGIN}${r.route}`, appExport, r.shown);
+      const above = cost.gzipBytes - empty.gzipBytes;
+      const ok = above <= r.budgetKb * 1024;
+      if (!ok) within = false;
+      console.log(
+        `${r.route.padEnd(20)}  ${kb(cost.gzipBytes).padStart(9)}  ${String(cost.files.length).padStart(5)}  ${kb(above).padStart(11)}  ${r.budgetKb} KB: ${ok ? "within" : "OVER"}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  return within;
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@ import {
   consoleOf,
   expectAccessible,
   nativeCalls,
+  recordAnswers,
   recordRequests,
   setupE2E,
 } from "./harness";
@@ -59,12 +60,13 @@ describe("route guard", () => {
     const page = await e2e.newPage();
     const session = await e2e.signInAsDemoStudent(page);
     const checks = recordRequests(page, "/api/auth/verify-token");
+    const answered = recordAnswers(page, "/api/auth/verify-token");
     await page.goto("/");
     await expect.poll(() => checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(checks[0]).toMatchObject({ method: "POST", path: "/api/auth/verify-token/" });
     expect(checks[0]?.headers["x-session-token"]).toBe(session.sessionToken);
-    // The server accepted it: the page stays and the session is kept.
-    await page.waitForTimeout(1000);
+    // The server accepted it: once its answer is in, the page stays and the session is kept.
+    await answered.answered();
     expect(pathOf(page)).toBe("/");
     expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
     await page.locator("[data-subject]").first().waitFor();
@@ -91,7 +93,8 @@ describe("route guard", () => {
       await page.goto(route);
       await page.waitForLoadState("networkidle");
       expect(pathOf(page).replace(/\/$/, ""), route).toBe(route);
-      await page.waitForTimeout(800); // entrance motion
+      // Entrance motion: the landing page's entrances and counters take about two seconds.
+      await page.waitForTimeout(route === "/landing" ? 2200 : 800);
       await expectAccessible(page, route);
     }
     expect(checks).toEqual([]);
@@ -114,10 +117,12 @@ describe("forced logout", () => {
       localStorage.setItem("auth_session", '{"phoneNumber":"+9647700000001"}'),
     );
     const loads = await holdOnboardingLoads(page);
+    // Every refused request could have started a logout of its own.
+    const requests = recordAnswers(page, "/api/");
 
     await page.goto("/");
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"), { timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await requests.answered();
     expect(loads()).toBe(1);
     expect(await storageOf(page, "sessionToken")).toBeNull();
     expect(await storageOf(page, "userProfile")).toBeNull();

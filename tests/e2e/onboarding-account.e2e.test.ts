@@ -7,6 +7,7 @@ import {
   DEMO_STUDENT,
   expectAccessible,
   nativeCalls,
+  screenshot,
   useE2E as startE2E,
 } from "./harness";
 import { typeLocalNumber, walkToAccountStep } from "./harness/onboarding";
@@ -17,12 +18,9 @@ import { typeLocalNumber, walkToAccountStep } from "./harness/onboarding";
 // line shows on an iPhone only.
 const e2e = startE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(1000); // let the entry animations settle
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-};
+// Once the entry animations have settled, when pictures are asked for.
+const shot = (page: Page, name: string) =>
+  screenshot(page, name, { settleMs: 1000, fullPage: true });
 
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -34,7 +32,7 @@ function freshLocalNumber(): string {
   return `79${String(process.pid % 10000).padStart(4, "0")}${String(counter).padStart(4, "0")}`;
 }
 
-/** Lets a step's entry motion (up to 0.6 s) finish, then checks what it shows. */
+/** Lets a step's entry motion (up to 0.6 s, in real time) finish, then checks what it shows. */
 async function expectSettledAccessible(page: Page, screen: string) {
   await page.waitForTimeout(800);
   await expectAccessible(page, screen);
@@ -165,6 +163,8 @@ describe("onboarding account and profile", () => {
     await passwordField(page, "كلمة المرور").fill("first-pass");
     await page.getByRole("button", { name: /تسجيل الدخول/ }).click();
     await page.waitForURL((url) => url.pathname === "/");
+    expect(await storage(page, "onboardingCompleted")).toBe("true");
+    expect(await storage(page, "loginInProgress", "session")).toBeNull();
     const again = await e2e.api("/api/auth/signup/", {
       action: "login",
       phoneNumber: `+964${local}`,

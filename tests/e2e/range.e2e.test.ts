@@ -1,7 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { DEMO_WEAK_CARD_IDS, expectAccessible, setupE2E } from "./harness";
+import {
+  DEMO_WEAK_CARD_IDS,
+  expectAccessible,
+  recordRequests,
+  screenshot,
+  setupE2E,
+} from "./harness";
 
 // Proves: on the local stack a student can pick one topic or a page range in the range
 // selector with the counts the server gives, open the weak-card screen from its badge, and
@@ -9,10 +15,19 @@ import { DEMO_WEAK_CARD_IDS, expectAccessible, setupE2E } from "./harness";
 // ranges by topics alone, and a chapter without weak cards shows its perfect state.
 const e2e = setupE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shot = (page: Page, name: string) => screenshot(page, name);
+
+/** The app's own delays before the range selector, let pass at once on the page's clock. */
+const SPLASH_MS = 900;
+const TAP_MS = 300;
+const START_MS = 800;
+const SEARCH_MS = 300;
+
+/** Taps a subject or a chapter, and lets its hand-over pass. */
+async function tap(page: Page, name: RegExp) {
+  await page.getByRole("button", { name }).first().click();
+  await page.clock.fastForward(TAP_MS);
+}
 
 async function countCards(where: string, params: unknown[], subject = "Biology"): Promise<number> {
   const { rows } = await e2e.db.query<{ n: string }>(
@@ -25,8 +40,10 @@ async function countCards(where: string, params: unknown[], subject = "Biology")
 async function openChapter(page: Page, subject: RegExp, chapter: RegExp) {
   await e2e.signInAsDemoStudent(page);
   await page.goto("/");
-  await page.getByRole("button", { name: subject }).first().click();
-  await page.getByRole("button", { name: chapter }).first().click();
+  await page.locator("[data-subject]").first().waitFor();
+  await page.clock.fastForward(SPLASH_MS);
+  await tap(page, subject);
+  await tap(page, chapter);
   await page.getByText("موضوع واحد للمراجعة").waitFor();
   await expectAccessible(page, "range selector");
 }
@@ -73,13 +90,15 @@ async function expectTooltipsApart(page: Page) {
 
 describe("range selector", () => {
   it("picks one topic through the search, shows its card count, and gives the outline up to a custom range", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
+    const oneTopic = page.getByRole("button", { name: /موضوع واحد للمراجعة/ });
     const border = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderColor);
-    const unchosenBorder = await border(page.getByRole("button", { name: /موضوع واحد للمراجعة/ }));
+    const unchosenBorder = await border(oneTopic);
     await page.getByText("موضوع واحد للمراجعة").click();
     const search = page.getByPlaceholder("ابحث عن موضوع...");
     await search.fill("الإخصاب");
+    await page.clock.fastForward(SEARCH_MS);
     await expect.poll(() => page.getByTestId("topic-list").getByRole("button").count()).toBe(1);
     await expectAccessible(page, "range selector, topic search");
     await shot(page, "range-search");
@@ -91,7 +110,6 @@ describe("range selector", () => {
     await shot(page, "range-one-topic");
 
     // A custom range takes over: only its card stays chosen.
-    const oneTopic = page.getByRole("button", { name: /موضوع واحد للمراجعة/ });
     expect(await oneTopic.getAttribute("aria-pressed")).toBe("true");
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     await expect.poll(() => oneTopic.getAttribute("aria-pressed")).toBe("false");
@@ -102,7 +120,7 @@ describe("range selector", () => {
   });
 
   it("builds a page range by mouse and by touch, with the card count following", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     const { rows } = await e2e.db.query<{ lo: number; hi: number }>(
@@ -154,7 +172,7 @@ describe("range selector", () => {
   });
 
   it("shows the seeded weak cards on the badge and opens the revision screen", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     const badge = page.getByTestId("weak-badge");
     await expect.poll(() => badge.textContent()).toBe(String(DEMO_WEAK_CARD_IDS.length));
@@ -168,14 +186,19 @@ describe("range selector", () => {
     expect(await summary.textContent()).toContain("مراجعة من التكاثر في النبات");
     await page.waitForTimeout(2000); // the ring draws itself in
     await expectAccessible(page, "weak-card screen");
-    await shot(page, "weak-cards-screen");
+    await screenshot(page, "weak-cards-screen");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.getByText("موضوع واحد للمراجعة").waitFor();
   });
 
   it("going back during the start delay returns to the chapters and opens no session", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
+    const contentAsked = recordRequests(page, "/api/flashcards");
+    const cardLoads = () =>
+      contentAsked
+        .map((r) => String((JSON.parse(r.body ?? "{}") as { action?: unknown }).action))
+        .filter((action) => action.startsWith("getCards") || action === "getAllChapterCards");
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     await expect.poll(() => cardCount(page).textContent()).toMatch(/^\d+ بطاقة$/);
     await page.getByRole("button", { name: /ابدأ المراجعة/ }).click();
@@ -184,17 +207,24 @@ describe("range selector", () => {
       .getByRole("button", { name: /التكاثر في النبات/ })
       .first()
       .waitFor();
-    await page.waitForTimeout(1500);
+    // The start delay comes due with the chapters on screen.
+    await page.clock.fastForward(START_MS);
     await expect(page.getByText("موضوع واحد للمراجعة").count()).resolves.toBe(0);
     await expect(
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
+    await page.waitForTimeout(800); // the list's entrance plays in real time
     await expectAccessible(page, "chapters, back from the range selector");
     await shot(page, "range-back-during-start");
+    // The chapter opens again on its range selector: a session opened behind the list would
+    // have asked for its cards by now, and none were asked for.
+    await tap(page, /التكاثر في النبات/);
+    await page.getByText("موضوع واحد للمراجعة").waitFor();
+    expect(cardLoads()).toEqual([]);
   });
 
   it("ranges a topic-only subject by topics, and shows the perfect state without weak cards", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /اللغة الإنجليزية/, /Unit 1: Careers/);
     await expect(page.getByRole("button", { name: "حسب الصفحات" }).count()).resolves.toBe(0);
     await page.getByRole("button", { name: "حسب المواضيع" }).click();
@@ -230,7 +260,7 @@ describe("range selector", () => {
   });
 
   it("keeps the slider's tooltips on screen and apart, for a long topic and for close pages", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /الوراثة/);
     await page.getByRole("button", { name: "حسب المواضيع" }).click();
     await page.getByText("3 موضوع محدد").waitFor();

@@ -5,11 +5,12 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
+import { APP_ORIGIN, expectAccessible, screenshot, setupE2E } from "./harness";
 
 const e2e = setupE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
+/** The app's delays on the way to a card (splash, taps, start), let pass on the page's clock. */
+const DELAY_MS = { splash: 900, tap: 300, start: 800 };
 
 /** Watches the scripts of the export; the typesetter's chunk is the one holding KaTeX. */
 async function watchTypesetterChunk(page: Page, delayMs = 0) {
@@ -32,11 +33,16 @@ async function watchTypesetterChunk(page: Page, delayMs = 0) {
 async function openChapterByPages(page: Page, subject: string, chapterName: string) {
   await e2e.signInAsDemoStudent(page);
   await page.goto("/");
+  await page.locator("[data-subject]").first().waitFor();
+  await page.clock.fastForward(DELAY_MS.splash);
   await page.locator(`[data-subject='${subject}']`).click();
+  await page.clock.fastForward(DELAY_MS.tap);
   await page.getByText(chapterName).first().click();
+  await page.clock.fastForward(DELAY_MS.tap);
   await page.getByRole("button", { name: "حسب الصفحات" }).click();
   await page.getByText(/[1-9]\d* بطاقة/).waitFor();
   await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
+  await page.clock.fastForward(DELAY_MS.start);
   await page.getByTestId("question-card").waitFor();
 }
 
@@ -44,7 +50,7 @@ const questionText = (page: Page) => page.getByTestId("question-card").innerText
 
 describe("mathematics on the cards", () => {
   it("typesets the options of a multiple-choice card and marks the one tapped", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapterByPages(page, "mathematics", "الأعداد المركبة");
     // The chapter opens with an open question (page 5), then the choice of i⁷ (page 6).
     await page.getByRole("button", { name: /تخطي هذا السؤال/ }).click();
@@ -52,9 +58,9 @@ describe("mathematics on the cards", () => {
     const options = page.locator("button[data-state]");
     await expect.poll(() => options.locator(".katex").count()).toBe(4);
     expect((await options.allInnerTexts()).join(" ")).not.toContain("$");
-    await page.waitForTimeout(800); // the question fades in after 0.35 s
+    await page.waitForTimeout(800); // the question fades in after 0.35 s, in real time
     await expectAccessible(page, "multiple choice with mathematics");
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/mcq-math.png` });
+    await screenshot(page, "mcq-math");
 
     await page.getByRole("button", { name: "-i", exact: true }).click();
     await expect
@@ -64,25 +70,26 @@ describe("mathematics on the cards", () => {
   });
 
   it("fetches the typesetter with the cards, while the first card holds no formula yet", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     const chunk = await watchTypesetterChunk(page);
     // The first card asks in words; its answer and later cards hold formulas.
     await openChapterByPages(page, "physics", "المتسعات");
     expect(await questionText(page)).toContain("عرّف سعة المتسعة");
     await expect.poll(() => chunk.requestedAt).not.toBeNull();
     expect(await page.locator(".katex").count()).toBe(0);
+    await page.waitForTimeout(800); // the question fades in after 0.35 s, in real time
     await expectAccessible(page, "open question before any formula");
   });
 
   it("shows a formula card's text while the typesetter is late, then sets it", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await watchTypesetterChunk(page, 2500);
     await openChapterByPages(page, "mathematics", "الأعداد المركبة");
     const card = page.getByTestId("question-card");
     await expect.poll(() => questionText(page)).toContain("z = 3 + 4i");
     expect(await card.locator(".katex").count()).toBe(0);
-    await page.waitForTimeout(800); // past the text's fade-in
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/formula-before-typesetter.png` });
+    await page.waitForTimeout(800); // past the text's fade-in, in real time
+    await screenshot(page, "formula-before-typesetter");
     await expect.poll(() => card.locator(".katex").count(), { timeout: 10_000 }).toBe(1);
     await expectAccessible(page, "open question with a formula");
   });
