@@ -6,25 +6,14 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { expectAccessible, nativeCalls, screenshot, useE2E as setUpBrowserTests } from "./harness";
+import { openFirstCardByPages } from "./harness/session";
 
 const e2e = setUpBrowserTests();
-
-/** The app's delays on the way to a card (splash, taps, start), let pass on the page's clock. */
-const DELAY_MS = { splash: 900, tap: 300, start: 800 };
 
 /** Signs the demo student in and opens a session on the first chapter of a subject, by pages. */
 async function openFirstCard(page: Page, subject: string) {
   await e2e.signInAsDemoStudent(page);
-  await page.goto("/");
-  await page.locator("[data-subject]").first().waitFor();
-  await page.clock.fastForward(DELAY_MS.splash);
-  await page.locator(`[data-subject='${subject}']`).click();
-  await page.clock.fastForward(DELAY_MS.tap);
-  await page.locator("[data-chapter]").first().click();
-  await page.clock.fastForward(DELAY_MS.tap);
-  await page.getByRole("button", { name: "حسب الصفحات" }).click();
-  await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
-  await page.clock.fastForward(DELAY_MS.start);
+  await openFirstCardByPages(page, subject);
   await page.getByText("سجل إجابتك").waitFor();
   await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
   await expectAccessible(page, `open question (${subject})`);

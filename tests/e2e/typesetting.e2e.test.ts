@@ -6,11 +6,9 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { APP_ORIGIN, expectAccessible, screenshot, setupE2E } from "./harness";
+import { openFirstCardByPages } from "./harness/session";
 
 const e2e = setupE2E();
-
-/** The app's delays on the way to a card (splash, taps, start), let pass on the page's clock. */
-const DELAY_MS = { splash: 900, tap: 300, start: 800 };
 
 /** Watches the scripts of the export; the typesetter's chunk is the one holding KaTeX. */
 async function watchTypesetterChunk(page: Page, delayMs = 0) {
@@ -32,18 +30,7 @@ async function watchTypesetterChunk(page: Page, delayMs = 0) {
 /** Signs the demo student in and opens the first card of a chapter, by pages. */
 async function openChapterByPages(page: Page, subject: string, chapterName: string) {
   await e2e.signInAsDemoStudent(page);
-  await page.goto("/");
-  await page.locator("[data-subject]").first().waitFor();
-  await page.clock.fastForward(DELAY_MS.splash);
-  await page.locator(`[data-subject='${subject}']`).click();
-  await page.clock.fastForward(DELAY_MS.tap);
-  await page.getByText(chapterName).first().click();
-  await page.clock.fastForward(DELAY_MS.tap);
-  await page.getByRole("button", { name: "حسب الصفحات" }).click();
-  await page.getByText(/[1-9]\d* بطاقة/).waitFor();
-  await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
-  await page.clock.fastForward(DELAY_MS.start);
-  await page.getByTestId("question-card").waitFor();
+  await openFirstCardByPages(page, subject, chapterName);
 }
 
 const questionText = (page: Page) => page.getByTestId("question-card").innerText();
