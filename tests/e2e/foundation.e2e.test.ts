@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import {
   APP_ORIGIN,
   consoleOf,
+  expectAccessible,
   nativeCalls,
   recordAnswers,
   recordRequests,
@@ -48,6 +49,9 @@ describe("route guard", () => {
     await page.goto("/manifest.json");
     await page.goto("/");
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
+    await page.getByRole("button", { name: "ابدأ مسيرة تفوقك", exact: true }).waitFor();
+    await page.waitForTimeout(1200); // the welcome step's entrance
+    await expectAccessible(page, "onboarding welcome");
     await page.goBack();
     expect(pathOf(page)).toBe("/manifest.json");
   });
@@ -65,6 +69,10 @@ describe("route guard", () => {
     await answered.answered();
     expect(pathOf(page)).toBe("/");
     expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
+    await page.locator("[data-subject]").first().waitFor();
+    await page.getByRole("status").waitFor({ state: "detached" }); // the splash has gone
+    await page.waitForTimeout(1500); // the cards' entrance
+    await expectAccessible(page, "home");
   });
 
   it("inside the Android shell, sends the device id that the shell's device service gives", async () => {
@@ -85,6 +93,9 @@ describe("route guard", () => {
       await page.goto(route);
       await page.waitForLoadState("networkidle");
       expect(pathOf(page).replace(/\/$/, ""), route).toBe(route);
+      // Entrance motion: the landing page's entrances and counters take about two seconds.
+      await page.waitForTimeout(route === "/landing" ? 2200 : 800);
+      await expectAccessible(page, route);
     }
     expect(checks).toEqual([]);
     await page.goto("/stats");
@@ -178,6 +189,9 @@ describe("bottom navigation", () => {
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
         true,
       );
+      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(1000); // entrance motion
+      await expectAccessible(page, path);
       // Each tap pushed a history entry: back returns to the home view.
       await page.goBack();
       await page.waitForURL((u) => u.pathname === "/");

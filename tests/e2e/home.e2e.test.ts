@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DEMO_STUDENT, recordRequests, screenshot, useE2E } from "./harness";
+import { DEMO_STUDENT, expectAccessible, recordRequests, screenshot, useE2E } from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -35,6 +35,12 @@ function baghdadDate(days: number): { text: string; weekday: number } {
 
 /** A picture once the cards' entrance and bars have played, when pictures are asked for. */
 const shot = (page: Page, name: string) => screenshot(page, name, { settleMs: 1200 });
+
+/** The accessibility check once the cards' entrance and bars have played (in real time). */
+async function expectSettledAccessible(page: Page, screen: string) {
+  await page.waitForTimeout(1200);
+  await expectAccessible(page, screen);
+}
 
 const subjectCard = (page: Page, id: string) => page.locator(`[data-subject="${id}"]`);
 
@@ -137,7 +143,49 @@ describe("home view", () => {
       expect(text).toContain(`${Math.min(100, Math.round((s.reviewed * 100) / s.total))}%`);
     }
     expect(expected.subjects.some((s) => s.reviewed > 0)).toBe(true);
+    await expectSettledAccessible(page, "home");
     await shot(page, "home");
+  });
+
+  it("shows a finished subject's check beside its emoji, not over it", async () => {
+    const page = await e2e.newPage({ clock: true });
+    // Physics reviewed to the last card.
+    await page.route("**/api/user/subject-progress/", async (route) => {
+      const reply = await route.fetch({
+        url: `http://127.0.0.1:${e2e.stack.port}/api/user/subject-progress/`,
+      });
+      const json = (await reply.json()) as {
+        progress: { subject: string; totalCards: number; uniqueCardsReviewed: number }[];
+      };
+      for (const p of json.progress) {
+        if (p.subject === "Physics") p.uniqueCardsReviewed = p.totalCards;
+      }
+      await route.fulfill({ response: reply, json });
+    });
+    await openHome(page);
+    const physics = subjectCard(page, "physics");
+    await physics.getByLabel("مكتمل").waitFor();
+    // The check pops in after its card; both entrances play in real time.
+    await expectSettledAccessible(page, "home with a finished subject");
+    const [badgeBox, emojiBox] = await physics.evaluate((card) => {
+      const box = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+      // The emoji's block spans the card; its glyph is what shows.
+      const glyph = document.createRange();
+      glyph.selectNodeContents(card.querySelector(":scope > span.text-4xl")!);
+      return [
+        box(card.querySelector("[aria-label='مكتمل']")!.getBoundingClientRect()),
+        box(glyph.getBoundingClientRect()),
+      ];
+    });
+    const apart =
+      badgeBox.right <= emojiBox.left ||
+      emojiBox.right <= badgeBox.left ||
+      badgeBox.bottom <= emojiBox.top ||
+      emojiBox.bottom <= badgeBox.top;
+    expect(apart).toBe(true);
+    // The emoji starts the card (at its right, right to left); the check takes the other corner.
+    expect(badgeBox.right).toBeLessThan(emojiBox.left);
+    await shot(page, "home-finished-subject");
   });
 
   it("opens a subject's chapters in natural order, and goes back without asking for them again", async () => {
@@ -170,12 +218,14 @@ describe("home view", () => {
     expect(await page.getByRole("navigation").count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/");
     expect(chapterRequests()).toBe(1);
+    await expectSettledAccessible(page, "chapters");
     await shot(page, "chapters");
 
     // Into the range selector and back: the same list, no new chapter request.
     await page.locator("[data-chapter]").first().click();
     await page.clock.fastForward(TAP_MS);
     await page.getByText("موضوع واحد للمراجعة").waitFor({ timeout: 15_000 });
+    await expectAccessible(page, "range selector");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.locator("[data-chapter]").first().waitFor({ timeout: 15_000 });
     expect(await page.locator("[data-chapter]").count()).toBe(expected.biologyChapters.length);
@@ -203,6 +253,7 @@ describe("home view", () => {
     // The week still shows beside the error.
     expect(await page.locator("[data-day]").count()).toBe(7);
     await splashGone(page);
+    await expectAccessible(page, "home, subjects failed");
     await shot(page, "home-error");
 
     failing = false;

@@ -8,6 +8,7 @@ import { expect, it } from "vitest";
 
 import {
   consoleOf,
+  expectAccessible,
   nativeCalls,
   recordRequests,
   screenshot,
@@ -17,11 +18,15 @@ import {
 const e2e = setUpBrowserTests();
 
 let step = 0;
-/** A phone-sized picture of the step once its entrance has settled, when pictures are asked for. */
+/**
+ * Once the step's entrance has settled (in real time): the accessibility check, and a
+ * phone-sized picture when pictures are asked for.
+ */
 async function shot(page: Page, name: string, settleMs = 1200) {
   step += 1;
+  await page.waitForTimeout(settleMs);
+  await expectAccessible(page, `onboarding: ${name}`);
   await screenshot(page, `onboarding-${String(step).padStart(2, "0")}-${name}`, {
-    settleMs,
     fullPage: true,
   });
 }

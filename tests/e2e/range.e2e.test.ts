@@ -1,7 +1,13 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { DEMO_WEAK_CARD_IDS, recordRequests, screenshot, setupE2E } from "./harness";
+import {
+  DEMO_WEAK_CARD_IDS,
+  expectAccessible,
+  recordRequests,
+  screenshot,
+  setupE2E,
+} from "./harness";
 
 // Proves: on the local stack a student can pick one topic or a page range in the range
 // selector with the counts the server gives, open the weak-card screen from its badge, and
@@ -39,6 +45,7 @@ async function openChapter(page: Page, subject: RegExp, chapter: RegExp) {
   await tap(page, subject);
   await tap(page, chapter);
   await page.getByText("موضوع واحد للمراجعة").waitFor();
+  await expectAccessible(page, "range selector");
 }
 
 const cardCount = (page: Page) => page.getByTestId("card-count");
@@ -82,20 +89,34 @@ async function expectTooltipsApart(page: Page) {
 }
 
 describe("range selector", () => {
-  it("picks one topic through the search and shows its card count", async () => {
+  it("picks one topic through the search, shows its card count, and gives the outline up to a custom range", async () => {
     const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
+    const oneTopic = page.getByRole("button", { name: /موضوع واحد للمراجعة/ });
+    const border = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderColor);
+    const unchosenBorder = await border(oneTopic);
     await page.getByText("موضوع واحد للمراجعة").click();
     const search = page.getByPlaceholder("ابحث عن موضوع...");
     await search.fill("الإخصاب");
     await page.clock.fastForward(SEARCH_MS);
     await expect.poll(() => page.getByTestId("topic-list").getByRole("button").count()).toBe(1);
+    await expectAccessible(page, "range selector, topic search");
     await shot(page, "range-search");
     await page.getByRole("button", { name: "الإخصاب المضاعف" }).click();
     const expected = await countCards("topic = $1", ["الإخصاب المضاعف"]);
     expect(expected).toBeGreaterThan(0);
     await expect.poll(() => cardCount(page).textContent()).toBe(`${expected} بطاقة`);
+    await expectAccessible(page, "range selector, one topic");
     await shot(page, "range-one-topic");
+
+    // A custom range takes over: only its card stays chosen.
+    expect(await oneTopic.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("button", { name: "حسب الصفحات" }).click();
+    await expect.poll(() => oneTopic.getAttribute("aria-pressed")).toBe("false");
+    // Back to the unchosen card's border (the colour eases over a moment).
+    await expect.poll(() => border(oneTopic)).toBe(unchosenBorder);
+    await expectAccessible(page, "range selector, by pages");
+    await shot(page, "range-one-topic-then-pages");
   });
 
   it("builds a page range by mouse and by touch, with the card count following", async () => {
@@ -124,6 +145,7 @@ describe("range selector", () => {
     await expect
       .poll(() => cardCount(page).textContent())
       .toBe(`${await countCards("page_number between $1 and $2", [mouseLow, hi])} بطاقة`);
+    await expectAccessible(page, "range selector, page range");
     await shot(page, "range-pages-mouse");
 
     // Touch: the high handle a quarter of the way back, through real touch events.
@@ -162,7 +184,9 @@ describe("range selector", () => {
       .poll(() => summary.textContent())
       .toContain(`${DEMO_WEAK_CARD_IDS.length}بطاقات تحتاج`);
     expect(await summary.textContent()).toContain("مراجعة من التكاثر في النبات");
-    await screenshot(page, "weak-cards-screen", { settleMs: 2000 }); // the ring draws itself in
+    await page.waitForTimeout(2000); // the ring draws itself in
+    await expectAccessible(page, "weak-card screen");
+    await screenshot(page, "weak-cards-screen");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.getByText("موضوع واحد للمراجعة").waitFor();
   });
@@ -189,6 +213,8 @@ describe("range selector", () => {
     await expect(
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
+    await page.waitForTimeout(800); // the list's entrance plays in real time
+    await expectAccessible(page, "chapters, back from the range selector");
     await shot(page, "range-back-during-start");
     // The chapter opens again on its range selector: a session opened behind the list would
     // have asked for its cards by now, and none were asked for.
@@ -222,11 +248,14 @@ describe("range selector", () => {
     await expect
       .poll(() => cardCount(page).textContent())
       .toBe(`${await countCards("topic = $1", [firstTopic.trim()], "English")} بطاقة`);
+    await expectAccessible(page, "range selector, topic-only subject");
     await shot(page, "range-topics-only");
 
     await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
     await page.getByText("إتقان مثالي! 🎉").waitFor();
     await page.getByText("جميع البطاقات في مستوى جيد").waitFor();
+    await page.waitForTimeout(1000); // its parts fade in
+    await expectAccessible(page, "weak-card screen, nothing weak");
     await shot(page, "weak-cards-perfect");
   });
 
@@ -239,6 +268,7 @@ describe("range selector", () => {
       .poll(() => page.locator('[data-tooltip="max"]').innerText())
       .toBe("الوراثة المرتبطة بالجنس");
     await expectTooltipsApart(page);
+    await expectAccessible(page, "range selector, topic range");
     await shot(page, "range-tooltips-topics");
 
     // The long label next to its neighbour: the high end one topic above the low end.

@@ -5,27 +5,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { nativeCalls, screenshot, useE2E as setUpBrowserTests } from "./harness";
+import { expectAccessible, nativeCalls, screenshot, useE2E as setUpBrowserTests } from "./harness";
+import { openFirstCardByPages } from "./harness/session";
 
 const e2e = setUpBrowserTests();
-
-/** The app's delays on the way to a card (splash, taps, start), let pass on the page's clock. */
-const DELAY_MS = { splash: 900, tap: 300, start: 800 };
 
 /** Signs the demo student in and opens a session on the first chapter of a subject, by pages. */
 async function openFirstCard(page: Page, subject: string) {
   await e2e.signInAsDemoStudent(page);
-  await page.goto("/");
-  await page.locator("[data-subject]").first().waitFor();
-  await page.clock.fastForward(DELAY_MS.splash);
-  await page.locator(`[data-subject='${subject}']`).click();
-  await page.clock.fastForward(DELAY_MS.tap);
-  await page.locator("[data-chapter]").first().click();
-  await page.clock.fastForward(DELAY_MS.tap);
-  await page.getByRole("button", { name: "حسب الصفحات" }).click();
-  await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
-  await page.clock.fastForward(DELAY_MS.start);
+  await openFirstCardByPages(page, subject);
   await page.getByText("سجل إجابتك").waitFor();
+  await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
+  await expectAccessible(page, `open question (${subject})`);
 }
 
 const shownTime = (page: Page) => page.getByTestId("recording-time").innerText();
@@ -46,11 +37,14 @@ async function recordWithPause(page: Page, seconds: "real" | "clock") {
   await expect.poll(() => shownTime(page), { timeout: 5000 }).toContain("0:01");
   await page.getByRole("button", { name: "إيقاف مؤقت" }).click();
   const atPause = await shownTime(page);
+  await expectAccessible(page, "open question, recording paused");
   await wait(2200);
   expect(await shownTime(page)).toBe(atPause);
   await page.getByRole("button", { name: "استئناف التسجيل" }).click();
   await wait(1500);
   await page.getByRole("button", { name: "إنهاء التسجيل" }).click();
+  await page.getByRole("button", { name: "التالي" }).waitFor();
+  await expectAccessible(page, "open question, recorded");
   await page.getByRole("button", { name: "التالي" }).click();
 }
 
@@ -92,8 +86,9 @@ describe("answering aloud", () => {
     // about 3 s recorded; the paused 2 s are not in it
     expect(duration).toBeGreaterThan(1.5);
     expect(duration).toBeLessThan(4.5);
-    // the card texts fade in after 0.35 s
-    await screenshot(page, "recording-android-review", { settleMs: 1000 });
+    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
+    await expectAccessible(page, "answer review with a recording");
+    await screenshot(page, "recording-android-review");
   });
 
   it("in the iOS shell records through the shell's recorder and plays its file back", async () => {
@@ -121,8 +116,8 @@ describe("answering aloud", () => {
     await openFirstCard(page, "chemistry");
     await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
     await page.getByText("فشل التسجيل. الميكروفون غير متاح").waitFor();
-    // the card texts fade in after 0.35 s
-    await screenshot(page, "recording-browser-unavailable", { settleMs: 1000 });
+    await expectAccessible(page, "open question, microphone unavailable");
+    await screenshot(page, "recording-browser-unavailable");
   });
 });
 
@@ -159,6 +154,7 @@ describe("card texts", () => {
           .evaluate((e) => getComputedStyle(e.parentElement!).opacity),
       )
       .toBe("1");
+    await expectAccessible(page, "open question with Arabic text in a formula");
     await screenshot(page, "card-math-arabic-text");
   });
 });

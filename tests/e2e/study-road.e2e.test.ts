@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  expectAccessible,
   nativeCalls,
   recordAnswers,
   recordRequests,
@@ -362,13 +363,25 @@ describe("the study road", () => {
         return { rate: before > 0 ? "instant" : "almost" };
       },
       async (s) => {
+        // The first screen of each kind: checked once its text has faded in (in real time).
         if (shotsTaken.has(s.kind)) return;
         shotsTaken.add(s.kind);
-        await screenshot(page, `card-${s.kind}`, { settleMs: 700 });
+        await page.waitForTimeout(700);
+        await expectAccessible(page, `session: ${s.kind}`);
+        await screenshot(page, `card-${s.kind}`);
       },
     );
+    expect([...shotsTaken].sort()).toEqual([
+      "fill_in_the_blanks",
+      "mcq",
+      "open",
+      "review",
+      "true_false",
+    ]);
     await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
-    await screenshot(page, "results", { settleMs: 1500, fullPage: true });
+    await page.waitForTimeout(1500); // the results' entrance
+    await expectAccessible(page, "session results");
+    await screenshot(page, "results", { fullPage: true });
 
     const tfSteps = steps.filter((s) => s.kind === "true_false");
     expect(tfSteps.map((s) => [s.rating, s.isRepeat])).toEqual([
@@ -445,6 +458,7 @@ describe("the study road", () => {
     await openChapter(page);
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByText("حدث خطأ في تحميل البطاقات").waitFor();
+    await expectAccessible(page, "session load failure");
     await button(page, "العودة للقائمة").click();
     await page.getByText("الأحياء").first().waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
