@@ -6,7 +6,14 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 
-import { DEMO_STUDENT, expectAccessible, type StudentSession, useE2E } from "./harness";
+import {
+  animationsEnded,
+  DEMO_STUDENT,
+  expectAccessible,
+  heldStill,
+  type StudentSession,
+  useE2E,
+} from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -16,6 +23,10 @@ const CHAPTERS = 10;
 const CARDS_PER_CHAPTER = 10;
 // Chapter n has n of its ten cards reviewed: n × 10 %, the tenth complete.
 const reviewedIn = (chapter: number) => chapter;
+
+/** The splash's stay after the load, and a subject tap's hand-over: let pass on the page's clock. */
+const SPLASH_MS = 900;
+const TAP_MS = 300;
 
 let student: StudentSession;
 
@@ -35,8 +46,9 @@ beforeAll(async () => {
   );
 });
 
-/** Waits for the splash to leave and the view behind it to finish fading in. */
+/** Lets the splash's stay pass; waits for it to leave and the view behind to finish fading in. */
 async function splashGone(page: Page) {
+  await page.clock.fastForward(SPLASH_MS);
   await page.getByRole("status").waitFor({ state: "detached", timeout: 10_000 });
   await page.waitForFunction(
     () => getComputedStyle(document.querySelector("main")!).opacity === "1",
@@ -45,7 +57,7 @@ async function splashGone(page: Page) {
 
 describe("a subject with ten chapters", () => {
   it("shows every chapter's progress, with none of the parallel reads refused", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     const answered: number[] = [];
     page.on("response", (r) => {
       if (new URL(r.url()).pathname.startsWith("/rest/v1/")) answered.push(r.status());
@@ -58,6 +70,7 @@ describe("a subject with ten chapters", () => {
     await expectAccessible(page, "home");
 
     await subject.click();
+    await page.clock.fastForward(TAP_MS);
     const cards = page.locator("[data-chapter]");
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(CHAPTERS);
     for (let c = 1; c <= CHAPTERS; c++) {
@@ -69,7 +82,9 @@ describe("a subject with ten chapters", () => {
     expect(await page.locator(`[data-chapter="ch${CHAPTERS}"]`).getByLabel("مكتمل").count()).toBe(
       1,
     );
-    await page.waitForTimeout(800); // the cards' entrance and bars
+    // The cards' entrance, and the bars growing in (the last one starts last).
+    await animationsEnded(page);
+    await heldStill(page.locator(`[data-chapter="ch${CHAPTERS}"] [data-bar-percent]`));
     await expectAccessible(page, "chapters");
 
     // Two reads per chapter (its statistics, then its card count), asked all at once.

@@ -16,3 +16,14 @@ export async function installClock(page: Page): Promise<void> {
     };
   });
 }
+
+/**
+ * Stops the page's clock (opened with `clock: true`) at `at`, before the page loads: its timers
+ * then run only as the test moves it (`runFor`, `fastForward`), until `page.clock.resume()`.
+ * Frames are timers too, so the app's animations wait for the resume.
+ */
+export async function pauseClock(page: Page, at = Date.now()): Promise<void> {
+  await page.clock.setSystemTime(at);
+  // The clock still runs between the two calls: stop it a moment later than it was set to.
+  await page.clock.pauseAt(at + 200);
+}

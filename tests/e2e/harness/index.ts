@@ -37,7 +37,9 @@ export {
   TWO_SUBJECT_STUDENT,
 };
 export type { ApiReply, NewPageOptions, StudentSession };
+export { animationsEnded, heldStill } from "./animations";
 export { type AnsweredRequests, recordAnswers } from "./browser";
+export { pauseClock } from "./clock";
 export { screenshot } from "./shots";
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
