@@ -4,8 +4,20 @@ import { defineConfig } from "vitest/config";
 const root = fileURLToPath(new URL(".", import.meta.url));
 const alias = { "@": root };
 
+const stack = {
+  environment: "node" as const,
+  globals: true,
+  include: ["{server,db}/**/*.test.ts", "tests/integration/**/*.test.ts"],
+  setupFiles: ["./tests/setup/node.ts"],
+  testTimeout: 30_000,
+  hookTimeout: 60_000,
+};
+
+// With a PostgreSQL server in TEST_DATABASE_URL (`.ci/with-postgres` starts a throwaway one), the
+// local-stack tests run a second time, each on databases of its own on that server.
+const postgresUrl = process.env.TEST_DATABASE_URL;
+
 export default defineConfig({
-  esbuild: { jsx: "automatic" },
   resolve: { alias },
   test: {
     projects: [
@@ -15,23 +27,31 @@ export default defineConfig({
           name: "client",
           environment: "jsdom",
           globals: true,
-          include: ["{app,foundation,study,onboarding,account,admin,landing,legal,sw}/**/*.test.{ts,tsx}"],
+          include: [
+            "{app,foundation,study,onboarding,account,admin,landing,legal,sw}/**/*.test.{ts,tsx}",
+          ],
           setupFiles: ["./tests/setup/client.ts"],
           restoreMocks: true,
         },
       },
       {
         extends: true,
-        test: {
-          name: "stack",
-          environment: "node",
-          globals: true,
-          include: ["{server,db}/**/*.test.ts", "tests/integration/**/*.test.ts"],
-          setupFiles: ["./tests/setup/node.ts"],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
-        },
+        // The embedded database only: tests that need a server of their own skip here.
+        test: { name: "stack", ...stack, env: { TEST_DATABASE_URL: "" } },
       },
+      ...(postgresUrl
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: "stack-postgres",
+                ...stack,
+                setupFiles: [...stack.setupFiles, "./tests/setup/postgres.ts"],
+                globalSetup: ["./tests/setup/postgresServer.ts"],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

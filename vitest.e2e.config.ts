@@ -4,7 +4,8 @@ import { defineConfig } from "vitest/config";
 const root = fileURLToPath(new URL(".", import.meta.url));
 
 // Browser tests: one build of the export per run (global setup); each file starts its own
-// local-stack server and Chromium. Files run one at a time.
+// local-stack server and Chromium, so files share nothing but the build. Two run at a time: the
+// tests mostly wait on the page, and two stay well inside their time limits on a loaded machine.
 export default defineConfig({
   resolve: { alias: { "@": root } },
   test: {
@@ -15,7 +16,6 @@ export default defineConfig({
     setupFiles: ["./tests/setup/node.ts"],
     testTimeout: 60_000,
     hookTimeout: 300_000,
-    fileParallelism: false,
-    passWithNoTests: true,
+    maxWorkers: 2,
   },
 });

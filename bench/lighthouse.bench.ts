@@ -1,236 +1,166 @@
 /**
- * Lighthouse 12.2.3 (mobile, simulated throttling, performance only) on the floor page, on
- * "/onboarding" signed out and on "/" with a stored session, each loaded with a cold cache from
- * the same kind of server in the same run: the app from the local stack, the floor page from the
- * same static handler, both precompressed. Prints the median of 3 runs of each beside the
- * targets ("/onboarding" within 5 points of the floor page; "/" signed in 85 or more, its LCP at
- * most 1.5 times the floor page's). Fails when a target is missed or a run cannot be made.
+ * Lighthouse 12.2.3 (mobile, its default simulated throttling), performance category only, on the
+ * routes of `ROUTES`, each run beside an empty page of the same Next.js and React served by the
+ * same local-stack server (see site.ts). Prints each route's median score and metrics over
+ * `RUNS` runs and the difference from the empty page against the route's budget (and, where
+ * one is set, its LCP against the empty page's); fails when a route is over a budget.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { createServer } from "node:net";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
 
-import lighthouse, { type Flags } from "lighthouse";
-import { type Browser, chromium } from "playwright-core";
-
-import { buildE2EExport } from "../tests/e2e/harness/build";
 import { findChromium } from "../tests/e2e/harness/browser";
-import { loginSeededStudent, startStack } from "../tests/e2e/harness/stack";
 import {
   APP_ORIGIN,
-  buildFloorExport,
-  FLOOR_ORIGIN,
-  hostRules,
+  type BenchSite,
+  demoStudentStorage,
+  EMPTY_ORIGIN,
   median,
-  serveExport,
-  sessionStorageEntries,
-  versionsLine,
-} from "./pages";
+  startBenchSite,
+} from "./site";
 
-const RUNS = 3;
-/** Points "/onboarding" may lose against the floor page. */
-const ONBOARDING_POINTS = 5;
-const HOME_SCORE = 85;
-const HOME_LCP_RATIO = 1.5;
+const RUNS = 5;
 
-interface Case {
-  name: string;
-  url: string;
-  /** Local entries stored before each run (a signed-in device); none: a device signed out. */
-  storage?: Record<string, string>;
+interface LighthouseRoute {
+  route: string;
+  /** Either at most this many points below the empty page, or at least this score. */
+  budget: { belowEmpty: number } | { atLeast: number };
+  /** At most this many times the empty page's LCP. */
+  lcpAtMost?: number;
+  /** Local storage of the app's origin to set before each run (a session, say). */
+  localStorage?: (site: BenchSite) => Promise<Record<string, string>>;
 }
 
-interface Result {
+const ROUTES: readonly LighthouseRoute[] = [
+  { route: "/landing/", budget: { belowEmpty: 5 } },
+  { route: "/onboarding/", budget: { belowEmpty: 5 } },
+  { route: "/", budget: { atLeast: 85 }, lcpAtMost: 1.5, localStorage: demoStudentStorage },
+];
+
+const METRICS = [
+  ["first-contentful-paint", "FCP"],
+  ["largest-contentful-paint", "LCP"],
+  ["total-blocking-time", "TBT"],
+  ["cumulative-layout-shift", "CLS"],
+  ["speed-index", "SI"],
+] as const;
+
+interface Run {
   score: number;
-  fcp: number;
-  lcp: number;
-  tbt: number;
-  si: number;
-  cls: number;
+  metrics: Record<string, number>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** A Chromium that Lighthouse drives through its debugging port, with both names mapped. */
-async function launchChromium(ports: { app: number; floor: number }) {
-  const port = await freePort();
-  const profile = await mkdtemp(path.join(tmpdir(), "lighthouse-profile-"));
-  const child: ChildProcess = spawn(
-    findChromium(),
-    [
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      `--host-resolver-rules=${hostRules(ports)}`,
-      "--headless",
-      "--no-sandbox",
-      "--no-first-run",
-      "--no-default-browser-check",
-      "about:blank",
-    ],
-    { stdio: "ignore" },
-  );
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/json/version`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error("Chromium did not open its debugging port");
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const control: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  return {
-    port,
-    control,
-    async close() {
-      await control.close().catch(() => {});
-      child.kill();
-      await new Promise((r) => child.once("exit", r));
-      await rm(profile, { recursive: true, force: true });
+async function runOnce(
+  port: number,
+  url: string,
+  storage: Record<string, string> | undefined,
+): Promise<Run> {
+  const result = await lighthouse(
+    url,
+    {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+      // The element audit crashes on this Chromium (the LCP time itself is reported).
+      skipAudits: ["largest-contentful-paint-element"],
+      disableStorageReset: storage !== undefined,
     },
-  };
+    undefined,
+  );
+  const lhr = result?.lhr;
+  const score = lhr?.categories.performance?.score;
+  if (!lhr || typeof score !== "number") {
+    throw new Error(
+      `no performance score for ${url}: ${lhr?.runtimeError?.message ?? "no result"}`,
+    );
+  }
+  const metrics: Record<string, number> = {};
+  for (const [id] of METRICS) metrics[id] = lhr.audits[id]?.numericValue ?? NaN;
+  return { score: Math.round(score * 100), metrics };
 }
 
 /**
- * Empties the cache and the origin's storage, then stores the case's entries: every run starts
- * cold, and Lighthouse is told to leave storage alone so that a stored session survives.
+ * Writes local storage of the app's origin through a page of that origin. Lighthouse is then
+ * told to leave storage alone, so its own reset (the cache, a service worker) is done here: the
+ * run still starts cold.
  */
-async function prepare(control: Browser, c: Case): Promise<void> {
-  const context = control.contexts()[0]!;
-  const page = await context.newPage();
+async function setStorage(port: number, entries: Record<string, string>) {
+  const { default: puppeteer } = await import("puppeteer-core");
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
-    const cdp = await context.newCDPSession(page);
+    const page = await browser.newPage();
+    const cdp = await page.createCDPSession();
     await cdp.send("Network.clearBrowserCache");
-    const origin = new URL(c.url).origin;
-    await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "all" });
-    if (c.storage) {
-      await page.goto(`${origin}/manifest.json`);
-      await page.evaluate((entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      }, c.storage);
-    }
-  } finally {
+    await cdp.send("Storage.clearDataForOrigin", { origin: APP_ORIGIN, storageTypes: "all" });
+    await page.goto(`${APP_ORIGIN}/manifest.json`);
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
     await page.close();
+  } finally {
+    await browser.disconnect();
   }
 }
 
-async function runOnce(port: number, url: string): Promise<Result> {
-  const flags: Flags = {
-    port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: ["performance"],
-    disableStorageReset: true,
-    // Its crash with this Chromium is known; the LCP time itself comes from another audit.
-    skipAudits: ["largest-contentful-paint-element"],
-  };
-  const result = await lighthouse(url, flags);
-  const lhr = result?.lhr;
-  if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-  const value = (id: string) => {
-    const v = lhr.audits[id]?.numericValue;
-    if (typeof v !== "number") throw new Error(`Lighthouse gave no ${id} for ${url}`);
-    return v;
-  };
-  return {
-    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    fcp: value("first-contentful-paint"),
-    lcp: value("largest-contentful-paint"),
-    tbt: value("total-blocking-time"),
-    si: value("speed-index"),
-    cls: value("cumulative-layout-shift"),
-  };
-}
-
-/** The run whose score is the median of RUNS. */
-async function measure(browser: Awaited<ReturnType<typeof launchChromium>>, c: Case) {
-  const runs: Result[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await prepare(browser.control, c);
-    runs.push(await runOnce(browser.port, c.url));
-  }
-  const middle = median(runs.map((r) => r.score));
-  return runs.find((r) => r.score === middle)!;
-}
-
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
-function line(name: string, r: Result): string {
-  return `${name.padEnd(24)} ${String(r.score).padStart(5)}  ${seconds(r.fcp).padStart(8)}  ${seconds(r.lcp).padStart(8)}  ${`${Math.round(r.tbt)} ms`.padStart(8)}  ${seconds(r.si).padStart(8)}  ${r.cls.toFixed(3).padStart(6)}`;
+function describeRuns(runs: Run[]): string {
+  const parts = METRICS.map(([id, label]) => {
+    const v = median(runs.map((r) => r.metrics[id]!));
+    return id === "cumulative-layout-shift"
+      ? `${label} ${v.toFixed(3)}`
+      : `${label} ${Math.round(v)} ms`;
+  });
+  return `score ${median(runs.map((r) => r.score))} (runs ${runs.map((r) => r.score).join(", ")}); ${parts.join(", ")}`;
 }
 
 async function main() {
-  console.log(`${versionsLine()}, Lighthouse 12.2.3 mobile, simulated throttling`);
-  const appExport = await buildE2EExport((l) => console.log(l));
-  const floor = await buildFloorExport();
-  const stack = await startStack(appExport);
-  const floorServer = await serveExport(floor.dir);
-  const browser = await launchChromium({ app: stack.port, floor: floorServer.port });
+  const site = await startBenchSite((line) => console.log(line));
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ["--headless", "--no-sandbox", ...site.chromiumFlags],
+  });
   let failed = false;
   try {
-    const student = await loginSeededStudent(stack);
-    const cases: Case[] = [
-      { name: "floor page", url: `${FLOOR_ORIGIN}/` },
-      { name: '"/onboarding"', url: `${APP_ORIGIN}/onboarding/` },
-      {
-        name: '"/" with a stored session',
-        url: `${APP_ORIGIN}/`,
-        storage: sessionStorageEntries(student),
-      },
-    ];
-    const results = new Map<string, Result>();
-    for (const c of cases) results.set(c.name, await measure(browser, c));
-
     console.log(
-      `\nmedian of ${RUNS}              score       FCP       LCP       TBT        SI     CLS`,
+      `Lighthouse mobile, ${RUNS} runs each, median (served as the local stack serves files now)`,
     );
-    for (const c of cases) console.log(line(c.name, results.get(c.name)!));
+    const empty: Run[] = [];
+    for (let i = 0; i < RUNS; i++)
+      empty.push(await runOnce(chrome.port, `${EMPTY_ORIGIN}/`, undefined));
+    const emptyScore = median(empty.map((r) => r.score));
+    const emptyLcp = median(empty.map((r) => r.metrics["largest-contentful-paint"]!));
+    console.log(`empty page        ${describeRuns(empty)}`);
 
-    const floorResult = results.get("floor page")!;
-    const onboarding = results.get('"/onboarding"')!;
-    const home = results.get('"/" with a stored session')!;
-    const checks = [
-      {
-        what: `"/onboarding" within ${ONBOARDING_POINTS} points of the floor page`,
-        figure: `${onboarding.score - floorResult.score} points`,
-        ok: floorResult.score - onboarding.score <= ONBOARDING_POINTS,
-      },
-      {
-        what: `"/" signed in scores ${HOME_SCORE} or more`,
-        figure: `${home.score}`,
-        ok: home.score >= HOME_SCORE,
-      },
-      {
-        what: `"/" signed in: LCP at most ${HOME_LCP_RATIO}× the floor page's`,
-        figure: `${(home.lcp / floorResult.lcp).toFixed(2)}×`,
-        ok: home.lcp <= HOME_LCP_RATIO * floorResult.lcp,
-      },
-    ];
-    console.log("");
-    for (const check of checks) {
-      console.log(`${check.what}: ${check.figure} (${check.ok ? "met" : "MISSED"})`);
-      if (!check.ok) failed = true;
+    for (const r of ROUTES) {
+      const storage = r.localStorage ? await r.localStorage(site) : undefined;
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        if (storage) await setStorage(chrome.port, storage);
+        runs.push(await runOnce(chrome.port, `${APP_ORIGIN}${r.route}`, storage));
+      }
+      const score = median(runs.map((x) => x.score));
+      const ok =
+        "belowEmpty" in r.budget
+          ? emptyScore - score <= r.budget.belowEmpty
+          : score >= r.budget.atLeast;
+      const budget =
+        "belowEmpty" in r.budget
+          ? `${emptyScore - score} below the empty page (budget ${r.budget.belowEmpty})`
+          : `budget ${r.budget.atLeast} or more`;
+      console.log(`${r.route.padEnd(16)}  ${describeRuns(runs)}`);
+      console.log(`${"".padEnd(16)}  ${budget}: ${ok ? "within" : "OVER"}`);
+      if (!ok) failed = true;
+      if (r.lcpAtMost !== undefined) {
+        const ratio = median(runs.map((x) => x.metrics["largest-contentful-paint"]!)) / emptyLcp;
+        const lcpOk = ratio <= r.lcpAtMost;
+        console.log(
+          `${"".padEnd(16)}  LCP ${ratio.toFixed(2)}× the empty page's (budget ${r.lcpAtMost}×): ${lcpOk ? "within" : "OVER"}`,
+        );
+        if (!lcpOk) failed = true;
+      }
     }
   } finally {
-    await browser.close();
-    await floorServer.close();
-    await stack.close();
-    await floor.remove();
+    chrome.kill();
+    await site.close();
   }
   process.exit(failed ? 1 : 0);
 }

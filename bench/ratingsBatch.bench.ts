@@ -11,7 +11,7 @@ import { performance } from "node:perf_hooks";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { WebSocket } from "ws";
 
-import { type RestTestStack, signTestToken, startRestTestStack } from "../server/db/testing";
+import { type RestTestStack, startRestTestStack } from "../server/db/testing";
 
 if (!("WebSocket" in globalThis)) {
   (globalThis as unknown as { WebSocket: unknown }).WebSocket = WebSocket;
@@ -103,7 +103,7 @@ async function measureOnFreshStack(filled: boolean) {
   const stack = await startRestTestStack();
   try {
     if (filled) await fillWithOtherStudents(stack);
-    return await measure(stack.client(await signTestToken(PHONE)), filled ? "full" : "empty");
+    return await measure(stack.client(await stack.tokenFor(PHONE)), filled ? "full" : "empty");
   } finally {
     await stack.close();
   }

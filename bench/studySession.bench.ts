@@ -14,14 +14,9 @@
 import type { Page } from "playwright-core";
 
 import { buildE2EExport } from "../tests/e2e/harness/build";
+import { launchBrowser, openPage } from "../tests/e2e/harness/browser";
 import { createStudent, startStack } from "../tests/e2e/harness/stack";
-import {
-  APP_ORIGIN,
-  freshContext,
-  launchBenchBrowser,
-  median,
-  sessionStorageEntries,
-} from "./pages";
+import { median } from "./site";
 
 const CARDS = 500;
 const RUNS = 3;
@@ -216,7 +211,7 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 const exportDir = await buildE2EExport();
 const stack = await startStack(exportDir);
-const browser = await launchBenchBrowser({ app: stack.port });
+const browser = await launchBrowser(stack.port);
 let failed = false;
 try {
   for (const kind of KINDS) {
@@ -234,10 +229,20 @@ try {
   );
   const student = await createStudent(stack);
 
-  /** A fresh context (a cold cache) at 4× CPU from its first navigation. */
+  /** A fresh context (a cold cache, no service worker) at 4× CPU from its first navigation. */
   const slowPage = async () => {
-    const context = await freshContext(browser, APP_ORIGIN, sessionStorageEntries(student));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, {
+      localStorage: {
+        sessionToken: student.sessionToken,
+        userProfile: JSON.stringify({
+          phoneNumber: student.phoneNumber,
+          grade: student.user.grade,
+        }),
+        onboardingCompleted: "true",
+      },
+    });
+    // tsx keeps function names with a helper that page-side copies of these functions call.
+    await page.addInitScript("window.__name = (fn) => fn");
     page.setDefaultTimeout(60_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -174,20 +174,20 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
 
   if (isCheckingSession) {
     return (
-      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-white">
+      <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-white">
         <Loader2 className="h-10 w-10 animate-spin text-teal-500" aria-hidden />
         <p dir="rtl" className="text-gray-600">
           جاري التحقق من الحساب...
         </p>
-      </div>
+      </main>
     );
   }
 
   const { Step, back } = ONBOARDING_STEPS[currentStep];
   return (
-    <div className="min-h-dvh overflow-y-auto bg-white">
+    <main className="min-h-dvh overflow-y-auto bg-white">
       {/* A fresh key per index: a step that comes back starts with nothing it held before. */}
       <Step key={currentStep} onNext={stepNext} onBack={back ? stepBack : undefined} />
-    </div>
+    </main>
   );
 }

@@ -142,7 +142,14 @@ describe("compressed replies", () => {
   it.each(requests.flatMap((r) => ["br", "gzip"].map((coding) => ({ ...r, coding }))))(
     "sends $name in $coding to a client that accepts it, the same JSON as uncoded",
     async ({ path, method, body, coding }) => {
-      const token = await signSessionToken(DEMO_STUDENT.phoneNumber, TEST_SECRET);
+      const { rows } = await db.query<{ id: string }>(
+        "select account_id::text as id from public.accounts where phone_number = $1",
+        [DEMO_STUDENT.phoneNumber],
+      );
+      const token = await signSessionToken(
+        { phone: DEMO_STUDENT.phoneNumber, accountId: rows[0]!.id },
+        TEST_SECRET,
+      );
       const headers = {
         "Content-Type": "application/json",
         "X-Session-Token": token,

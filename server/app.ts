@@ -23,7 +23,7 @@ export interface AppOptions {
 /** One server for the whole local stack: database REST, operator API and the export. */
 export function createApp(opts: AppOptions): Server {
   const corsOrigins = opts.corsOrigins ?? SHELL_ORIGINS;
-  const rest = createRestHandler(opts.db, { corsOrigins });
+  const rest = createRestHandler(opts.db, { corsOrigins, signingSecret: opts.signingSecret });
   const api = createApiHandler({
     db: opts.db,
     signingSecret: opts.signingSecret,

@@ -3,38 +3,16 @@
  * migrates and seeds the database, and serves everything from one origin.
  */
 import { randomBytes } from "node:crypto";
-import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { seedSampleAnalytics } from "../db/seed/analytics";
 import { DEMO_STUDENT, TWO_SUBJECT_STUDENT } from "../db/seed/index";
-import { createApp, listen, prepareDatabase } from "./app";
-import { openDatabase } from "./db/index";
+import { serveLocalStack } from "./serve";
 import { ensureExport, localBuildSettings } from "./static";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DATA_DIR = path.join(ROOT, ".data");
-
-/** The setting when given, else a value generated once and kept under `.data/`. */
-async function keptSecret(
-  envValue: string | undefined,
-  file: string,
-  bytes: number,
-): Promise<{ value: string; generated: boolean }> {
-  if (envValue) return { value: envValue, generated: false };
-  const p = path.join(DATA_DIR, file);
-  try {
-    const kept = (await readFile(p, "utf8")).trim();
-    if (kept) return { value: kept, generated: false };
-  } catch {
-    // first start
-  }
-  const value = randomBytes(bytes).toString("base64url");
-  await writeFile(p, value + "\n", { mode: 0o600 });
-  await chmod(p, 0o600);
-  return { value, generated: true };
-}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 3000);
@@ -42,10 +20,9 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const origin = `http://127.0.0.1:${port}`;
-  await mkdir(DATA_DIR, { recursive: true, mode: 0o700 });
 
   // The build runs in its own process: the database is opened and seeded meanwhile.
-  const exportReady = ensureExport({
+  const exportDir = ensureExport({
     root: ROOT,
     distDir: process.env.NEXT_DIST_DIR || undefined,
     settings: localBuildSettings(origin),
@@ -53,29 +30,24 @@ async function main(): Promise<void> {
     // double the first start.
     env: { NEXT_SKIP_TYPECHECK: "1" },
   });
-  // Its failure is reported where it is awaited, after the database's own.
-  exportReady.catch(() => {});
+  // Its failure is reported where it is awaited, once the database is ready.
+  exportDir.catch(() => {});
 
-  const secret = await keptSecret(process.env.SESSION_SIGNING_SECRET, "session-signing-secret", 48);
   const adminUsername = process.env.ADMIN_USERNAME || "admin";
   const adminPassword = process.env.ADMIN_PASSWORD || randomBytes(12).toString("base64url");
-
   const databaseUrl = process.env.DATABASE_URL;
-  const db = await openDatabase(
-    databaseUrl ? { url: databaseUrl } : { dataDir: path.join(DATA_DIR, "pglite") },
-  );
-  await prepareDatabase(db, secret.value);
-  const sample = await seedSampleAnalytics(db, Date.now());
-  const exportDir = await exportReady;
-
-  const server = createApp({
-    db,
-    signingSecret: secret.value,
+  const served = await serveLocalStack({
+    port,
+    dataDir: DATA_DIR,
+    databaseUrl,
     staticDir: exportDir,
+    signingSecret: process.env.SESSION_SIGNING_SECRET,
     adminUsername,
     adminPassword,
   });
-  const address = await listen(server, port);
+  const address = served.address;
+  // Sample students and payments for the admin console; the tests' stacks bring their own.
+  const sample = await seedSampleAnalytics(served.db, Date.now());
 
   const lines = [
     "",
@@ -96,11 +68,7 @@ async function main(): Promise<void> {
   ];
   console.log(lines.join("\n"));
 
-  const stop = () => {
-    server.close();
-    server.closeAllConnections();
-    void db.close().finally(() => process.exit(0));
-  };
+  const stop = () => void served.stop().finally(() => process.exit(0));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }

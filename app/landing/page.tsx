@@ -1,3 +1,5 @@
+import { LandingPage } from "@/landing/LandingPage";
+
 export default function Page() {
-  return null;
+  return <LandingPage />;
 }

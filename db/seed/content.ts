@@ -434,7 +434,7 @@ export const SEED_CHAPTERS: SeedChapter[] = [
       fill(
         "سعة المتسعة",
         14,
-        "سعة المتسعة ذات اللوحين المتوازيين تعطى بالعلاقة $C = \\varepsilon_0 \\frac{A}{\\text{______}}$",
+        "سعة المتسعة ذات اللوحين المتوازيين تعطى بالعلاقة $C = \\varepsilon_0 \\frac{A}{\\underline{\\hspace{1.5em}}}$",
         "d",
       ),
       open(

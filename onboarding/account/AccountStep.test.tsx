@@ -70,7 +70,7 @@ describe("AccountStep", () => {
 
     typeNumber("+9647701234567");
     expect(screen.getByTestId("digit-counter")).toHaveAttribute("data-tone", "ok");
-    expect(checkUserExists).toHaveBeenCalledWith("+9647701234567");
+    expect(checkUserExists).toHaveBeenCalledWith("+9647701234567", expect.any(AbortSignal));
     expect(await screen.findByText("• حساب جديد")).toBeInTheDocument();
     expect(screen.getByLabelText("تأكيد كلمة المرور")).toBeInTheDocument();
 
@@ -102,6 +102,18 @@ describe("AccountStep", () => {
       expect.objectContaining({ phoneNumber: B, password: "secret1", accountExists: false }),
     );
     expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends an older check's rate-limit wait when the number changes, and the latest one when the step leaves", () => {
+    vi.mocked(checkUserExists).mockReturnValue(new Promise(() => {}));
+    const { unmount } = render(<AccountStep onNext={vi.fn()} onBack={vi.fn()} />);
+    typeNumber(A);
+    typeNumber(B);
+    const [first, second] = vi.mocked(checkUserExists).mock.calls.map(([, signal]) => signal!);
+    expect(first.aborted).toBe(true);
+    expect(second.aborted).toBe(false);
+    unmount();
+    expect(second.aborted).toBe(true);
   });
 
   it("hides passwords until their eye button is pressed, and clears them when the number changes", async () => {

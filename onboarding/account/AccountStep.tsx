@@ -10,6 +10,7 @@ import { Button } from "@/foundation/ui/Button";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { isIOS } from "@/foundation/ui/platform";
 import { LazyPhoneInput } from "@/onboarding/LazyPhoneInput";
+import { LIGHT_GHOST } from "@/onboarding/steps/stepParts";
 
 import { PasswordField } from "./PasswordField";
 import { checkUserExists, openExternalLink, submitAccount } from "./accountApi";
@@ -50,15 +51,19 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
   const [showConfirmation, setShowConfirmation] = useState(false);
   const [showConsent] = useState(() => isIOS());
 
-  // Checks are neither delayed nor cancelled; only the answer for the latest number counts.
+  // Checks are not delayed; only the answer for the latest number counts. An older check's
+  // rate-limit wait is aborted, so it never outlives its number or the step.
   const latestCheck = useRef(0);
+  const checkAbort = useRef<AbortController | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     const checks = latestCheck;
+    const aborts = checkAbort;
     mounted.current = true;
     return () => {
       mounted.current = false;
       checks.current++;
+      aborts.current?.abort();
     };
   }, []);
 
@@ -69,13 +74,17 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
     setConfirmation("");
     setError("");
     const check = ++latestCheck.current;
+    checkAbort.current?.abort();
+    checkAbort.current = null;
     if (!isValidPhoneNumber(next)) {
       setAccountExists(null);
       setIsCheckingUser(false);
       return;
     }
     setIsCheckingUser(true);
-    void checkUserExists(next).then((exists) => {
+    const abort = new AbortController();
+    checkAbort.current = abort;
+    void checkUserExists(next, abort.signal).then((exists) => {
       if (check !== latestCheck.current) return;
       setAccountExists(exists);
       setIsCheckingUser(false);
@@ -177,7 +186,7 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
               <Loader2 className="h-3.5 w-3.5 animate-spin text-teal-500" aria-hidden />
             )}
             {accountExists === true && (
-              <span className="font-semibold text-green-600">✓ مستخدم موجود</span>
+              <span className="font-semibold text-green-700">✓ مستخدم موجود</span>
             )}
             {accountExists === false && (
               <span className="font-semibold text-blue-600">• حساب جديد</span>
@@ -189,9 +198,9 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
                 dir="ltr"
                 className={mergeClassNames(
                   "ms-auto font-mono font-semibold",
-                  counterTone(localDigits) === "ok" && "text-green-600",
+                  counterTone(localDigits) === "ok" && "text-green-700",
                   counterTone(localDigits) === "over" && "text-red-600",
-                  counterTone(localDigits) === "under" && "text-gray-400",
+                  counterTone(localDigits) === "under" && "text-gray-500",
                 )}
               >
                 {localDigits}/10
@@ -316,7 +325,7 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
             variant="ghost"
             onClick={onBack}
             disabled={isSubmitting}
-            className="text-gray-600"
+            className={LIGHT_GHOST}
           >
             رجوع
           </Button>

@@ -17,6 +17,7 @@ import {
   PUSH_HANDOVER_LIMIT_MS,
   checkUserExists,
   openExternalLink,
+  retryAfterMs,
   submitAccount,
 } from "./accountApi";
 
@@ -69,6 +70,72 @@ describe("checkUserExists", () => {
     expect(url).toBe("/api/v2/auth/check-user/");
     expect(init).toMatchObject({ method: "POST", headers: { "Content-Type": "application/json" } });
     expect(JSON.parse(init.body)).toEqual({ phoneNumber: PHONE });
+  });
+});
+
+describe("retryAfterMs", () => {
+  const now = Date.UTC(2025, 9, 21, 7, 28, 0);
+  it.each<[string, string | null, number | null]>([
+    ["whole seconds", "2", 2000],
+    ["seconds with spaces", " 3 ", 3000],
+    ["zero", "0", 0],
+    ["an HTTP date ahead", "Tue, 21 Oct 2025 07:28:04 GMT", 4000],
+    ["an HTTP date already past", "Tue, 21 Oct 2025 07:27:00 GMT", 0],
+    ["a fraction", "1.5", null],
+    ["a negative number", "-1", null],
+    ["a date in another form", "2025-10-21T07:28:04Z", null],
+    ["words", "soon", null],
+    ["no header", null, null],
+  ])("%s (%j) → %s", (_label, value, expected) => {
+    expect(retryAfterMs(value, now)).toBe(expected);
+  });
+});
+
+describe("checkUserExists when rate-limited", () => {
+  const limited = (retryAfter?: string) =>
+    new Response(JSON.stringify({ success: false, error: "محاولات كثيرة جداً" }), {
+      status: 429,
+      headers: retryAfter === undefined ? {} : { "Retry-After": retryAfter },
+    });
+  const found = () => new Response(JSON.stringify({ success: true, exists: true }));
+
+  beforeEach(() => vi.useFakeTimers());
+
+  it("waits out Retry-After, asks again and takes that answer", async () => {
+    fetchMock.mockResolvedValueOnce(limited("2")).mockResolvedValueOnce(found());
+    const result = checkUserExists(PHONE);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sentBodies()).toEqual([{ phoneNumber: PHONE }, { phoneNumber: PHONE }]);
+  });
+
+  it.each<[string, (string | undefined)[], number]>([
+    ["a wait longer than the budget", ["10"], 1],
+    ["no Retry-After", [undefined], 1],
+    // 2 s + 2 s are waited out; the third 2 s no longer fits in the 5 s
+    ["limits that keep coming", ["2", "2", "2"], 3],
+  ])("reads %s as a new number", async (_label, waits, requests) => {
+    for (const wait of waits) fetchMock.mockResolvedValueOnce(limited(wait));
+    fetchMock.mockResolvedValue(found());
+    const result = checkUserExists(PHONE);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(result).resolves.toBe(false);
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+  });
+
+  it("stops waiting when aborted and asks nothing more", async () => {
+    fetchMock.mockResolvedValueOnce(limited("3")).mockResolvedValue(found());
+    const abort = new AbortController();
+    const result = checkUserExists(PHONE, abort.signal);
+    await vi.advanceTimersByTimeAsync(1000);
+    abort.abort();
+    await expect(result).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

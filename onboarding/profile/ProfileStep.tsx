@@ -7,6 +7,7 @@ import { useRef, useState } from "react";
 import { Button } from "@/foundation/ui/Button";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
+import { LIGHT_OUTLINE } from "@/onboarding/steps/stepParts";
 import { type Gender, saveProfile } from "./saveProfile";
 
 export interface ProfileStepProps {
@@ -180,7 +181,7 @@ export function ProfileStep({ onNext, onBack }: ProfileStepProps) {
             variant="outline"
             onClick={onBack}
             disabled={isSaving}
-            className="flex-1 border-gray-300 from-white to-white text-gray-700"
+            className={mergeClassNames("flex-1", LIGHT_OUTLINE)}
           >
             رجوع
           </Button>

@@ -78,7 +78,7 @@ function Half({ withApp, shown }: { withApp: boolean; shown: boolean }) {
               <div className="mb-1 flex justify-between text-sm">
                 <span className="text-slate-600">{row.label}</span>
                 <span
-                  className={withApp ? "font-bold text-green-600" : "text-slate-500"}
+                  className={withApp ? "font-bold text-green-700" : "text-slate-500"}
                 >{`${percent}%`}</span>
               </div>
               <div className="h-2.5 overflow-hidden rounded-full bg-slate-100">

@@ -85,37 +85,42 @@ describe("the main and back buttons", () => {
 
 describe("PreparingStep", () => {
   const shown = () => document.querySelector("[aria-live] p")?.textContent;
+  // The message's exit animation reports its end in a promise: let it settle inside act.
+  const advanceSettled = (ms: number) =>
+    act(async () => {
+      vi.advanceTimersByTime(ms);
+    });
   const currentDot = () =>
     Array.from(document.querySelectorAll("[data-dot-current]")).findIndex(
       (d) => d.getAttribute("data-dot-current") === "true",
     );
 
-  it("shows its messages at 0, 2 and 4 s and hands on exactly once at 6 s", () => {
+  it("shows its messages at 0, 2 and 4 s and hands on exactly once at 6 s", async () => {
     const onNext = vi.fn();
     render(<PreparingStep onNext={onNext} />);
     expect(shown()).toBe(PREPARING_MESSAGES[0]);
-    advance(1999);
+    await advanceSettled(1999);
     expect(currentDot()).toBe(0);
-    advance(1);
+    await advanceSettled(1);
     expect(currentDot()).toBe(1);
-    advance(2000);
+    await advanceSettled(2000);
     expect(currentDot()).toBe(2);
-    advance(1999);
+    await advanceSettled(1999);
     expect(onNext).not.toHaveBeenCalled();
-    advance(1);
+    await advanceSettled(1);
     expect(onNext).toHaveBeenCalledTimes(1);
-    advance(10_000);
+    await advanceSettled(10_000);
     expect(currentDot()).toBe(2);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
-  it("is not restarted by a re-render of the flow with a new callback", () => {
+  it("is not restarted by a re-render of the flow with a new callback", async () => {
     const first = vi.fn();
     const second = vi.fn();
     const view = render(<PreparingStep onNext={first} />);
-    advance(5000);
+    await advanceSettled(5000);
     view.rerender(<PreparingStep onNext={second} />);
-    advance(1000);
+    await advanceSettled(1000);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });

@@ -19,7 +19,7 @@ export const LIGHT_OUTLINE =
   "border-slate-300 from-white to-white text-slate-700 hover:border-slate-400 hover:from-slate-50 hover:to-slate-50";
 
 /** The ghost "رجوع" button on a light ground. */
-export const LIGHT_GHOST = "text-slate-500 hover:bg-slate-100 hover:text-slate-700";
+export const LIGHT_GHOST = "text-slate-600 hover:bg-slate-100 hover:text-slate-800";
 
 /**
  * Runs `fn` once, `delayMs` after the step is shown; cancelled when the step leaves.

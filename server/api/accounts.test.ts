@@ -1,9 +1,13 @@
+import { randomUUID } from "node:crypto";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { DEMO_STUDENT } from "../../db/seed/index";
+import { hashPassword } from "../auth/passwords";
 import { signSessionToken } from "../auth/tokens";
 import type { Database } from "../db/index";
 import { NO_PASSWORD_YET, WRONG_CREDENTIALS } from "./accounts";
+import { DEFAULT_RATE_LIMITS } from "./index";
 import { openDb, startApi, type TestApi, TEST_SECRET } from "./testing";
 
 let db: Database;
@@ -30,6 +34,14 @@ async function signUp(phone = newPhone(), password = "secret123") {
   });
   expect(r.json.success).toBe(true);
   return { phone, password, token: r.json.sessionToken as string };
+}
+
+async function accountIdOf(phone: string): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    "select account_id::text as id from public.accounts where phone_number = $1",
+    [phone],
+  );
+  return rows[0]!.id;
 }
 
 function claimsOf(token: string) {
@@ -98,8 +110,10 @@ describe("sign-up", () => {
     });
     expect(r.json.user).not.toHaveProperty("password_hash");
     const claims = claimsOf(r.json.sessionToken);
-    expect(claims).toMatchObject({ phone, sub: phone });
+    // `phone` and `sub` are what the client reads; the account's id rides in its own claim.
+    expect(claims).toMatchObject({ phone, sub: phone, account_id: await accountIdOf(phone) });
     expect(claims.exp).toBeGreaterThan(claims.iat);
+    expect(r.json.user).not.toHaveProperty("account_id");
 
     const verified = await db.transaction(async (tx) => {
       await tx.query("select set_config('request.headers', $1, true)", [
@@ -292,11 +306,27 @@ describe("token check", () => {
     ["a token that is not a JWT", async () => "not-a-token"],
     [
       "a token signed with another secret",
-      async () => signSessionToken(DEMO_STUDENT.phoneNumber, "x".repeat(40)),
+      async () =>
+        signSessionToken(
+          {
+            phone: DEMO_STUDENT.phoneNumber,
+            accountId: await accountIdOf(DEMO_STUDENT.phoneNumber),
+          },
+          "x".repeat(40),
+        ),
     ],
     [
       "an expired token",
-      async () => signSessionToken(DEMO_STUDENT.phoneNumber, TEST_SECRET, now - 7200, 3600),
+      async () =>
+        signSessionToken(
+          {
+            phone: DEMO_STUDENT.phoneNumber,
+            accountId: await accountIdOf(DEMO_STUDENT.phoneNumber),
+          },
+          TEST_SECRET,
+          now - 7200,
+          3600,
+        ),
     ],
     [
       "an unsigned token",
@@ -312,7 +342,7 @@ describe("token check", () => {
     ],
     [
       "a valid token for a number without an account",
-      async () => signSessionToken(newPhone(), TEST_SECRET),
+      async () => signSessionToken({ phone: newPhone(), accountId: randomUUID() }, TEST_SECRET),
     ],
   ])("refuses %s with valid false", async (_name, make) => {
     const token = await make();
@@ -387,6 +417,28 @@ describe("profile and deletion", () => {
     });
   });
 
+  it.each([
+    ["the name", { name: "زينب\u0000" }],
+    ["the grade", { grade: "السادس العلمي\u0000" }],
+    ["a field the save does not read", { note: "\u0000" }],
+  ])("refuses a NUL byte in %s with 400 and a clear message, saving nothing", async (_n, patch) => {
+    const { token, phone } = await signUp();
+    const headers = { "X-Session-Token": token };
+    const r = await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, name: "سارة", gender: "female", ...patch },
+      headers,
+    );
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/[\u0600-\u06FF]/),
+    });
+    const user = (await api.post("/api/access-status/", { action: "getUserProfile" }, headers)).json
+      .user;
+    expect(user).toMatchObject({ name: null, gender: null, grade: null });
+  });
+
   it("deletes the account with its study rows, after which its token is refused", async () => {
     const { token, phone } = await signUp();
     await db.query(
@@ -414,6 +466,35 @@ describe("profile and deletion", () => {
     ).toBe(false);
   });
 
+  it("refuses a deleted account's token once the number is signed up again", async () => {
+    const { token: oldToken, phone } = await signUp();
+    const headers = { "X-Session-Token": oldToken };
+    expect((await api.post("/api/delete-account/", { phoneNumber: phone }, headers)).json).toEqual({
+      success: true,
+    });
+    const { token: newToken } = await signUp(phone, "newowner1");
+    await api.post(
+      "/api/user/update-profile/",
+      { phoneNumber: phone, name: "المالك الجديد" },
+      { "X-Session-Token": newToken },
+    );
+
+    expect((await api.post("/api/auth/verify-token/", undefined, headers)).status).toBe(401);
+    const read = await api.post("/api/access-status/", { action: "getUserProfile" }, headers);
+    expect(read.status).toBe(401);
+    expect(read.json.user).toBeUndefined();
+    expect((await api.post("/api/delete-account/", { phoneNumber: phone }, headers)).status).toBe(
+      401,
+    );
+
+    const owner = await api.post(
+      "/api/access-status/",
+      { action: "getUserProfile" },
+      { "X-Session-Token": newToken },
+    );
+    expect(owner.json.user).toMatchObject({ phone_number: phone, name: "المالك الجديد" });
+  });
+
   it("refuses to delete another student's account", async () => {
     const { token } = await signUp();
     const r = await api.post(
@@ -434,7 +515,7 @@ describe("profile and deletion", () => {
 });
 
 describe("rate limits", () => {
-  it("stops password guessing on one number until the window passes, and a success clears the count", async () => {
+  it("stops password guessing at one number from one address until the window passes, and a success clears the count", async () => {
     let t = 1_000_000;
     const limited = await startApi(db, {
       now: () => t,
@@ -482,6 +563,99 @@ describe("rate limits", () => {
       const blocked = await tryLogin(phone);
       expect(blocked.status).toBe(429);
       expect(blocked.json).toMatchObject({ success: false, error: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  /** Logins at `phone`, each from the address given. */
+  const loginFrom = (on: TestApi, phone: string) => (address: string, password: string) =>
+    on.postFrom(address, "/api/auth/signup/", { action: "login", phoneNumber: phone, password });
+
+  // A school's class behind one carrier address: all of it gets in, under the real limits.
+  it("lets 200 students behind one address check their numbers and sign in", async () => {
+    const open = await startApi(db);
+    try {
+      const hash = await hashPassword("secret123");
+      const phones = Array.from({ length: 200 }, () => newPhone());
+      await db.query(
+        "insert into public.accounts (phone_number, password_hash) select unnest($1::text[]), $2",
+        [phones, hash],
+      );
+      const answers: boolean[] = [];
+      for (let i = 0; i < phones.length; i += 50) {
+        const group = phones.slice(i, i + 50);
+        answers.push(
+          ...(await Promise.all(
+            group.map(async (phoneNumber) => {
+              const check = await open.post("/api/v2/auth/check-user/", { phoneNumber });
+              const login = await open.post("/api/auth/signup/", {
+                action: "login",
+                phoneNumber,
+                password: "secret123",
+              });
+              return check.json.exists === true && login.json.success === true;
+            }),
+          )),
+        );
+      }
+      expect(answers.filter(Boolean)).toHaveLength(200);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it("keeps the owner's address open after 10 wrong tries on the number from another", async () => {
+    const open = await startApi(db);
+    try {
+      const { phone } = await signUp();
+      const from = loginFrom(open, phone);
+      for (let i = 0; i < 10; i++) expect((await from("127.0.0.2", "wrong-pass")).status).toBe(401);
+      // The guesser's own address is stopped; the owner's is not.
+      expect((await from("127.0.0.2", "secret123")).status).toBe(429);
+      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it("slows 1000 guesses at one number from 100 addresses to the number's ceiling, and spares its owner's address", async () => {
+    const open = await startApi(db);
+    try {
+      const { phone } = await signUp();
+      const from = loginFrom(open, phone);
+      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
+
+      const statuses: number[] = [];
+      for (let round = 0; round < 10; round++) {
+        const wave = Array.from({ length: 100 }, (_, a) => from(`127.0.1.${a + 1}`, "wrong-pass"));
+        statuses.push(...(await Promise.all(wave)).map((r) => r.status));
+      }
+      // Only the ceiling's worth were even tried against the password; the rest waited out.
+      const tried = statuses.filter((s) => s === 401).length;
+      expect(tried).toBe(DEFAULT_RATE_LIMITS.loginNumber.limit);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(1000 - tried);
+
+      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
+      // A new address, owner or not, waits until the window passes.
+      expect((await from("127.0.2.1", "secret123")).status).toBe(429);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it("limits account checks per number, whatever the address", async () => {
+    const limited = await startApi(db, {
+      rateLimits: { checkUserNumber: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const phone = newPhone();
+      const check = (address: string, phoneNumber = phone) =>
+        limited.postFrom(address, "/api/v2/auth/check-user/", { phoneNumber });
+      expect((await check("127.0.0.3")).status).toBe(200);
+      expect((await check("127.0.0.4")).status).toBe(200);
+      expect((await check("127.0.0.5")).status).toBe(429);
+      expect((await check("127.0.0.5", newPhone())).status).toBe(200);
     } finally {
       await limited.close();
     }

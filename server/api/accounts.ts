@@ -82,9 +82,13 @@ export const WRONG_CREDENTIALS = "رقم الهاتف أو كلمة المرور
 export const NO_PASSWORD_YET = "لم يتم تعيين كلمة مرور لهذا الحساب بعد";
 export const ACCOUNT_EXISTS = "يوجد حساب بهذا الرقم بالفعل. يرجى تسجيل الدخول";
 
-async function signedIn(ctx: ApiContext, user: PublicUser) {
+/** The user as replies give it, with the account id that only its token carries. */
+type SignedInRow = PublicUser & { account_id: string };
+
+async function signedIn(ctx: ApiContext, row: SignedInRow) {
+  const { account_id: accountId, ...user } = row;
   const sessionToken = await signSessionToken(
-    user.phone_number,
+    { phone: user.phone_number, accountId },
     ctx.signingSecret,
     Math.floor(ctx.now() / 1000),
   );
@@ -94,6 +98,7 @@ async function signedIn(ctx: ApiContext, user: PublicUser) {
 export const checkUser: Route = async (ctx, req, body) => {
   enforceLimit(ctx.limits.checkUser, clientAddress(req));
   const phone = phoneFrom(body);
+  enforceLimit(ctx.limits.checkUserNumber, phone);
   const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
     phone,
   ]);
@@ -101,17 +106,25 @@ export const checkUser: Route = async (ctx, req, body) => {
 };
 
 export const signup: Route = async (ctx, req, body) => {
-  enforceLimit(ctx.limits.accountAddress, clientAddress(req));
+  const address = clientAddress(req);
+  enforceLimit(ctx.limits.accountAddress, address);
   const action = body.action;
   if (action === "signup") return createAccount(ctx, body);
   if (action === "login" || action === "set-password") {
     const phone = phoneFrom(body);
-    // Counted per number, wherever the attempts come from; a success clears the count.
-    const key = `phone:${phone}`;
-    enforceLimit(ctx.limits.login, key);
+    // Counted per number and address together: guesses from elsewhere never lock the owner's
+    // own address. A success clears the count.
+    const pair = `${phone} ${address}`;
+    enforceLimit(ctx.limits.login, pair);
+    // Guesses from many addresses meet the number's own ceiling, which its known addresses
+    // are spared.
+    const known = ctx.knownAddresses.has(phone, address);
+    if (!known) enforceLimit(ctx.limits.loginNumber, phone);
     const reply =
       action === "login" ? await login(ctx, phone, body) : await setFirstPassword(ctx, phone, body);
-    ctx.limits.login.reset(key);
+    ctx.limits.login.reset(pair);
+    if (!known) ctx.limits.loginNumber.refund(phone);
+    ctx.knownAddresses.add(phone, address);
     return reply;
   }
   throw new HttpError(400, "Unknown action");
@@ -121,11 +134,11 @@ async function createAccount(ctx: ApiContext, body: Record<string, unknown>) {
   const phone = phoneFrom(body);
   const password = passwordFrom(body);
   const hash = await hashPassword(password);
-  const { rows } = await ctx.db.query<PublicUser>(
+  const { rows } = await ctx.db.query<SignedInRow>(
     `insert into public.accounts (phone_number, password_hash, device_type)
      values ($1, $2, $3)
      on conflict (phone_number) do nothing
-     returning ${USER_COLUMNS}`,
+     returning ${USER_COLUMNS}, account_id::text`,
     [phone, hash, deviceTypeFrom(body)],
   );
   if (!rows[0]) throw new HttpError(409, ACCOUNT_EXISTS);
@@ -145,9 +158,9 @@ async function login(ctx: ApiContext, phone: string, body: Record<string, unknow
   const tooLong = new TextEncoder().encode(password).length > PASSWORD_MAX_LENGTH;
   const ok = (await checkPassword(password, account?.password_hash ?? DUMMY_HASH)) && !tooLong;
   if (!account || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
-  const updated = await ctx.db.query<PublicUser>(
+  const updated = await ctx.db.query<SignedInRow>(
     `update public.accounts set device_type = coalesce($2, device_type), last_login_at = now()
-     where phone_number = $1 returning ${USER_COLUMNS}`,
+     where phone_number = $1 returning ${USER_COLUMNS}, account_id::text`,
     [phone, deviceTypeFrom(body)],
   );
   return signedIn(ctx, updated.rows[0]!);
@@ -157,10 +170,10 @@ async function setFirstPassword(ctx: ApiContext, phone: string, body: Record<str
   const password = passwordFrom(body);
   const hash = await hashPassword(password);
   // One statement, so two concurrent requests cannot both set the first password.
-  const { rows } = await ctx.db.query<PublicUser>(
+  const { rows } = await ctx.db.query<SignedInRow>(
     `update public.accounts set password_hash = $2, updated_at = now()
      where phone_number = $1 and password_hash is null
-     returning ${USER_COLUMNS}`,
+     returning ${USER_COLUMNS}, account_id::text`,
     [phone, hash],
   );
   if (!rows[0]) throw new HttpError(409, "لا يمكن تعيين كلمة المرور لهذا الحساب");

@@ -1,16 +1,21 @@
 import type { IncomingMessage } from "node:http";
 
 import type { AdminCredentials, AdminSessionStore } from "../auth/adminSessions";
-import type { RateLimiter, RateLimitRule } from "../auth/rateLimit";
+import type { KnownAddresses, RateLimiter, RateLimitRule } from "../auth/rateLimit";
 import { verifySessionToken } from "../auth/tokens";
 import type { Database } from "../db/index";
 import { HttpError } from "./http";
 
 /**
- * `login` counts password attempts per number; `accountAddress` counts every sign-up, login and
- * first password from one address, each of which costs a bcrypt run, across all numbers.
+ * `login` counts password attempts per number and address together, so guesses from elsewhere
+ * never lock the owner's own address; `loginNumber` is the higher ceiling per number across
+ * addresses that still slows a guesser with many addresses (the number's known addresses are
+ * spared it); `accountAddress` counts every sign-up, login and first password from one address,
+ * each of which costs a bcrypt run, across all numbers; `checkUser` and `checkUserNumber` count
+ * account checks per address and per number.
  */
-export type LimitName = "login" | "accountAddress" | "checkUser" | "adminLogin";
+export type LimitName =
+  "login" | "loginNumber" | "accountAddress" | "checkUser" | "checkUserNumber" | "adminLogin";
 
 export interface ApiDeps {
   db: Database;
@@ -32,6 +37,8 @@ export interface ApiContext {
   admin: AdminCredentials;
   adminSessions: AdminSessionStore;
   limits: Record<LimitName, RateLimiter>;
+  /** Where each number lately signed in from. */
+  knownAddresses: KnownAddresses;
   timeZone: string;
   now: () => number;
 }
@@ -50,21 +57,21 @@ export type Route = (
 
 export const SESSION_HEADER = "x-session-token";
 
-/** The phone number of the request's verified session token, when its account still exists. */
+/**
+ * The phone number of the request's verified session token, while the account it was issued
+ * for still exists (a number deleted and signed up again is another account).
+ */
 export async function sessionPhone(ctx: ApiContext, req: IncomingMessage): Promise<string | null> {
   const raw = req.headers[SESSION_HEADER];
   const token = Array.isArray(raw) ? raw[0] : raw;
   if (!token) return null;
-  const phone = await verifySessionToken(
-    token.trim(),
-    ctx.signingSecret,
-    Math.floor(ctx.now() / 1000),
+  const session = await verifySessionToken(token, ctx.signingSecret, Math.floor(ctx.now() / 1000));
+  if (!session) return null;
+  const { rows } = await ctx.db.query(
+    "select 1 from public.accounts where account_id = $1 and phone_number = $2",
+    [session.accountId, session.phone],
   );
-  if (!phone) return null;
-  const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
-    phone,
-  ]);
-  return rows.length > 0 ? phone : null;
+  return rows.length > 0 ? session.phone : null;
 }
 
 export const SESSION_INVALID = "انتهت الجلسة أو أنها غير صالحة. يرجى تسجيل الدخول مرة أخرى";

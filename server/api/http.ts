@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { addVary, encodeReplyBody } from "../compression";
+import { BodyError, type BodyFault, parseJsonObject, readBodyText } from "../requestBody";
 
 /** A failure answered as `{ success: false, error }` with its status. */
 export class HttpError extends Error {
@@ -15,30 +16,25 @@ export class HttpError extends Error {
 
 const MAX_BODY_BYTES = 256 * 1024;
 
+// Shown by the profile step as it comes, like every refusal of a field.
+const BODY_FAULTS: Record<Exclude<BodyFault, "too-large">, string> = {
+  "invalid-json": "Request body is not valid JSON",
+  "not-object": "Request body must be a JSON object",
+  "too-deep": "Request body nests too deeply",
+  nul: "النص يحتوي على رمز غير مسموح به",
+};
+
 /** The JSON object of a request body; an empty body is an empty object. */
 export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    // The rest of the body stays unread, so the connection cannot carry another request.
-    if (size > MAX_BODY_BYTES)
-      throw new HttpError(413, "Request body too large", { Connection: "close" });
-    chunks.push(buf);
-  }
-  const text = Buffer.concat(chunks).toString("utf8").trim();
-  if (!text) return {};
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, "Request body is not valid JSON");
+    return parseJsonObject(await readBodyText(req, MAX_BODY_BYTES));
+  } catch (err) {
+    if (!(err instanceof BodyError)) throw err;
+    // The rest of the body stays unread, so the connection cannot carry another request.
+    if (err.fault === "too-large")
+      throw new HttpError(413, "Request body too large", { Connection: "close" });
+    throw new HttpError(400, BODY_FAULTS[err.fault]);
   }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
-    throw new HttpError(400, "Request body must be a JSON object");
-  }
-  return parsed as Record<string, unknown>;
 }
 
 export function sendJson(

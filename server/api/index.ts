@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { createAdminSessionStore } from "../auth/adminSessions";
-import { createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
+import { createKnownAddresses, createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
+import { isDatabaseUnavailable } from "../db/errors";
 import {
   accessStatus,
   checkUser,
@@ -17,6 +18,9 @@ import type { ApiContext, ApiDeps, LimitName, Route } from "./context";
 import { applyCors, HttpError, readJsonObject, sendJson, SHELL_ORIGINS } from "./http";
 
 export type { ApiDeps } from "./context";
+
+/** Shown where the failed call's screen shows the server's text. */
+export const UNAVAILABLE = "الخدمة غير متاحة حالياً. يرجى المحاولة بعد قليل";
 
 /** Paths without their trailing "/": the student client adds one, the admin console does not. */
 const routes: Record<string, Route> = {
@@ -35,13 +39,21 @@ const routes: Record<string, Route> = {
   "/api/admin/analytics/intelligence": adminAnalyticsReport,
 };
 
+const FIFTEEN_MINUTES = 15 * 60_000;
+
+// Many students share one mobile carrier's address: the per-address limits fit a school's
+// class signing in together, while the limits per number stop guessing at one account.
 export const DEFAULT_RATE_LIMITS: Record<LimitName, RateLimitRule> = {
-  login: { limit: 10, windowMs: 15 * 60_000 },
-  // Loose enough for a school's students behind one address, tight enough to stop spraying.
-  accountAddress: { limit: 100, windowMs: 15 * 60_000 },
-  checkUser: { limit: 60, windowMs: 60_000 },
-  adminLogin: { limit: 5, windowMs: 15 * 60_000 },
+  login: { limit: 10, windowMs: FIFTEEN_MINUTES },
+  loginNumber: { limit: 50, windowMs: FIFTEEN_MINUTES },
+  accountAddress: { limit: 500, windowMs: FIFTEEN_MINUTES },
+  checkUser: { limit: 1000, windowMs: FIFTEEN_MINUTES },
+  checkUserNumber: { limit: 30, windowMs: FIFTEEN_MINUTES },
+  adminLogin: { limit: 5, windowMs: FIFTEEN_MINUTES },
 };
+
+/** How long a sign-in makes its address one of the number's own. */
+const KNOWN_ADDRESS_SPAN_MS = 30 * 24 * 60 * 60_000;
 
 export function createApiHandler(deps: ApiDeps) {
   const now = deps.now ?? Date.now;
@@ -53,10 +65,13 @@ export function createApiHandler(deps: ApiDeps) {
     adminSessions: createAdminSessionStore(now),
     limits: {
       login: createRateLimiter(rules.login, now),
+      loginNumber: createRateLimiter(rules.loginNumber, now),
       accountAddress: createRateLimiter(rules.accountAddress, now),
       checkUser: createRateLimiter(rules.checkUser, now),
+      checkUserNumber: createRateLimiter(rules.checkUserNumber, now),
       adminLogin: createRateLimiter(rules.adminLogin, now),
     },
+    knownAddresses: createKnownAddresses({ spanMs: KNOWN_ADDRESS_SPAN_MS, perPhone: 8 }, now),
     timeZone: deps.timeZone ?? "Asia/Baghdad",
     now,
   };
@@ -105,9 +120,20 @@ export function createApiHandler(deps: ApiDeps) {
         return;
       }
       // Never the body or the token: only what failed.
-      console.error("[api] request failed:", key, err instanceof Error ? err.message : err);
-      if (!res.headersSent) sendJson(res, 500, { success: false, error: "Internal server error" });
-      else res.destroy();
+      const code = (err as { code?: unknown } | null)?.code;
+      const text = err instanceof Error ? err.message : String(err);
+      console.error("[api] request failed:", key, typeof code === "string" ? code : "-", text);
+      if (res.headersSent) res.destroy();
+      else if (isDatabaseUnavailable(err))
+        sendJson(
+          res,
+          503,
+          { success: false, error: UNAVAILABLE, message: UNAVAILABLE },
+          {
+            "Retry-After": "5",
+          },
+        );
+      else sendJson(res, 500, { success: false, error: "Internal server error" });
     }
   };
 }

@@ -1,5 +1,5 @@
 /** A live operator API on a fresh in-memory database, for this folder's tests. */
-import { createServer, type Server } from "node:http";
+import { createServer, request, type Server } from "node:http";
 
 import { seedDatabase } from "../../db/seed/index";
 import { signSessionToken } from "../auth/tokens";
@@ -18,6 +18,16 @@ export interface TestApi {
     body?: unknown,
     headers?: Record<string, string>,
   ): Promise<{ status: number; json: ReturnType<typeof JSON.parse>; headers: Headers }>;
+  /**
+   * A POST from another address of the loopback network (127.0.0.2 and on), as students behind
+   * different carriers' addresses would send it.
+   */
+  postFrom(
+    address: string,
+    path: string,
+    body: unknown,
+  ): Promise<{ status: number; json: ReturnType<typeof JSON.parse> }>;
+  /** A token as sign-in gives it, for the account `phone` has now (it must exist). */
   tokenFor(phone: string, nowSec?: number, ttlSec?: number): Promise<string>;
   close(): Promise<void>;
 }
@@ -60,7 +70,43 @@ export async function startApi(db: Database, overrides: Partial<ApiDeps> = {}): 
       }
       return { status: res.status, json, headers: res.headers };
     },
-    tokenFor: (phone, nowSec, ttlSec) => signSessionToken(phone, TEST_SECRET, nowSec, ttlSec),
+    postFrom(address, path, body) {
+      const payload = JSON.stringify(body);
+      return new Promise((resolve, reject) => {
+        const req = request(
+          origin + path,
+          {
+            method: "POST",
+            localAddress: address,
+            agent: false,
+            headers: {
+              "Content-Type": "application/json",
+              "Content-Length": Buffer.byteLength(payload),
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (c: Buffer) => chunks.push(c));
+            res.on("end", () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                json: JSON.parse(Buffer.concat(chunks).toString("utf8") || "null"),
+              }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end(payload);
+      });
+    },
+    async tokenFor(phone, nowSec, ttlSec) {
+      const { rows } = await db.query<{ id: string }>(
+        "select account_id::text as id from public.accounts where phone_number = $1",
+        [phone],
+      );
+      if (!rows[0]) throw new Error(`[test] no account for ${phone}: make it before its token`);
+      return signSessionToken({ phone, accountId: rows[0].id }, TEST_SECRET, nowSec, ttlSec);
+    },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }

@@ -1,8 +1,8 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { type Database, migrate, openDatabase, setSigningSecret } from "./index";
+import { type Database, migrate, MIGRATIONS_DIR, openDatabase, setSigningSecret } from "./index";
 
 describe("database layer", () => {
   let db: Database;
@@ -90,6 +90,28 @@ describe("database layer", () => {
     }
   });
 
+  it("gives each account already stored an id of its own when the account ids arrive", async () => {
+    const fresh = await openDatabase();
+    const earlier = join(dir, "before-account-ids");
+    try {
+      await mkdir(earlier);
+      for (const name of (await readdir(MIGRATIONS_DIR)).filter((f) => f < "0006")) {
+        await copyFile(join(MIGRATIONS_DIR, name), join(earlier, name));
+      }
+      await migrate(fresh, earlier);
+      await fresh.query(
+        "insert into public.accounts (phone_number) select '+96477000000' || g from generate_series(10, 14) g",
+      );
+      expect(await migrate(fresh)).toContain("0006_account_tokens_and_batch_limits.sql");
+      const { rows } = await fresh.query<{ ids: number; distinct_ids: number }>(
+        "select count(account_id) as ids, count(distinct account_id) as distinct_ids from public.accounts",
+      );
+      expect(rows[0]).toEqual({ ids: 5, distinct_ids: 5 });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it("keeps one signing secret and refuses a short one", async () => {
     await migrate(db);
     await setSigningSecret(db, "a".repeat(32));
@@ -142,10 +164,19 @@ describe("grants under the hosted service's defaults", () => {
   beforeAll(async () => {
     db = await openDatabase();
     // The hosted service has its request roles before any migration and hands them every new
-    // table, sequence and function of public.
+    // table, sequence and function of public. (On a PostgreSQL server the roles may exist already:
+    // they belong to the whole server, not to this database.)
     await db.exec(`
-      create role anon nologin noinherit;
-      create role authenticated nologin noinherit;
+      do $$
+      begin
+        if not exists (select 1 from pg_roles where rolname = 'anon') then
+          create role anon nologin noinherit;
+        end if;
+        if not exists (select 1 from pg_roles where rolname = 'authenticated') then
+          create role authenticated nologin noinherit;
+        end if;
+      end
+      $$;
       alter default privileges in schema public grant all on tables to anon, authenticated;
       alter default privileges in schema public grant all on sequences to anon, authenticated;
       alter default privileges in schema public grant all on functions to anon, authenticated;

@@ -1,9 +1,12 @@
 import { readdir, readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 
-import { PGlite } from "@electric-sql/pglite";
-import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
-import pg from "pg";
+import { checkDataFolder } from "./dataFolder";
+import { openEmbedded } from "./embedded";
+import { openPostgres } from "./postgres";
+
+export { DatabaseUnavailableError, isDatabaseUnavailable } from "./errors";
+export { DataFolderError } from "./dataFolder";
 
 /** Something that runs SQL: the database itself or an open transaction. */
 export interface Queryable {
@@ -16,9 +19,17 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /**
+   * Whose request this is (a student's account): connections are handed out in turn among
+   * keys, so one key's many requests cannot hold them all. Without it the request is its own.
+   */
+  key?: string;
+}
+
 export interface Database extends Queryable {
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<R>(fn: (tx: Queryable) => Promise<R>): Promise<R>;
+  transaction<R>(fn: (tx: Queryable) => Promise<R>, options?: TransactionOptions): Promise<R>;
   close(): Promise<void>;
   readonly driver: "pglite" | "pg";
 }
@@ -28,7 +39,27 @@ export interface OpenDatabaseOptions {
   url?: string;
   /** A directory for an on-disk PGlite; without it (and without `url`) the database lives in memory. */
   dataDir?: string;
+  /**
+   * Longest wait for one database request, queueing included; past it the request fails with
+   * `DatabaseUnavailableError` (answered 503). On PostgreSQL it is also each statement's limit.
+   */
+  requestTimeoutMs?: number;
+  /** Embedded only: how long the engine may stay silent on a request before it counts as stuck. */
+  stallTimeoutMs?: number;
+  /**
+   * Embedded only: called once when the engine is stuck or died (every request is refused from
+   * then on). By default the message is logged; `npm start` logs it and exits, for a restart.
+   */
+  onFailure?: (message: string) => void;
+  /** Embedded on disk only: the free space a start needs. */
+  minFreeBytes?: number;
+  /** PostgreSQL only: connections in the pool. */
+  maxConnections?: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_CONNECTIONS = 10;
 
 const OID_INT8 = 20;
 const OID_NUMERIC = 1700;
@@ -36,6 +67,7 @@ const OID_DATE = 1082;
 
 // Both drivers answer the same JS types: counts as numbers (they stay far below 2^53) and
 // calendar days as their "YYYY-MM-DD" text, never as a Date shifted by the host's time zone.
+// The embedded worker keeps its own copy of these three.
 const sharedParsers: Record<number, (value: string) => unknown> = {
   [OID_INT8]: (v) => Number(v),
   [OID_NUMERIC]: (v) => Number(v),
@@ -43,91 +75,28 @@ const sharedParsers: Record<number, (value: string) => unknown> = {
 };
 
 export async function openDatabase(opts: OpenDatabaseOptions = {}): Promise<Database> {
-  if (opts.url) return openPostgres(opts.url);
-  return openPGlite(opts.dataDir);
-}
-
-async function openPGlite(dataDir?: string): Promise<Database> {
-  const db = await PGlite.create({
-    dataDir,
-    extensions: { pgcrypto },
-    parsers: sharedParsers,
+  const requestTimeoutMs = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  if (opts.url) {
+    const maxConnections = opts.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+    return openPostgres({
+      url: opts.url,
+      requestTimeoutMs,
+      maxConnections,
+      // A third of the pool per student: a flood from one leaves the rest to everyone else.
+      perKeyConnections: Math.max(1, Math.floor(maxConnections / 3)),
+      parsers: sharedParsers,
+    });
+  }
+  if (opts.dataDir) await checkDataFolder(opts.dataDir, { minFreeBytes: opts.minFreeBytes });
+  const stallTimeoutMs = opts.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  return openEmbedded({
+    dataDir: opts.dataDir,
+    requestTimeoutMs,
+    stallTimeoutMs,
+    // Opening runs recovery after a crash; a damaged folder can make it spin instead.
+    openTimeoutMs: Math.max(60_000, stallTimeoutMs),
+    onFailure: opts.onFailure ?? ((message) => console.error(message)),
   });
-
-  const wrap = (q: { query: PGlite["query"]; exec: PGlite["exec"] }): Queryable => ({
-    async query<T>(sql: string, params?: readonly unknown[]) {
-      const res = await q.query<T>(sql, params ? [...params] : undefined);
-      return { rows: res.rows };
-    },
-    async exec(sql: string) {
-      await q.exec(sql);
-    },
-  });
-
-  const base = wrap(db);
-  return {
-    driver: "pglite",
-    query: base.query,
-    exec: base.exec,
-    transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
-    close: () => db.close(),
-  };
-}
-
-async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({
-    connectionString: url,
-    types: {
-      getTypeParser: ((oid: number, format?: string) =>
-        sharedParsers[oid] ??
-        pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
-    },
-  });
-  // A connection that dies (a server restart, an administrator's terminate) reports an error
-  // event on its client, and on the pool while idle; without listeners Node would end the whole
-  // process over it. The query that was running fails on its own.
-  const lost = (err: Error) => console.error("[db] connection lost:", err.message);
-  pool.on("error", lost);
-  pool.on("connect", (client) => client.on("error", lost));
-  // Fail at start, not at the first request, when the server is unreachable.
-  await pool.query("select 1");
-
-  const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
-    async query<T>(sql: string, params?: readonly unknown[]) {
-      const res = await q.query(sql, params ? [...params] : undefined);
-      return { rows: res.rows as T[] };
-    },
-    async exec(sql: string) {
-      // Without parameters pg uses the simple protocol, which accepts several statements.
-      await q.query(sql);
-    },
-  });
-
-  const base = wrap(pool);
-  return {
-    driver: "pg",
-    query: base.query,
-    exec: base.exec,
-    async transaction(fn) {
-      const client = await pool.connect();
-      let broken: Error | undefined;
-      try {
-        await client.query("begin");
-        const result = await fn(wrap(client));
-        await client.query("commit");
-        return result;
-      } catch (err) {
-        // A connection that cannot even roll back is dead: never hand it back to the pool.
-        await client.query("rollback").catch((rollbackErr: Error) => {
-          broken = rollbackErr;
-        });
-        throw err;
-      } finally {
-        client.release(broken);
-      }
-    },
-    close: () => pool.end(),
-  };
 }
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL("../../db/migrations/", import.meta.url));

@@ -27,8 +27,8 @@ let asB: SupabaseClient;
 
 beforeAll(async () => {
   stack = await startRestTestStack();
-  asA = stack.client(await signTestToken(A));
-  asB = stack.client(await signTestToken(B));
+  asA = stack.client(await stack.tokenFor(A));
+  asB = stack.client(await stack.tokenFor(B));
 });
 afterAll(() => stack.close());
 beforeEach(() => stack.reset());
@@ -282,17 +282,25 @@ describe("identity rules", () => {
     ["no token", async () => undefined],
     [
       "a forged signature",
-      async () => signTestToken(B, { secret: "someone-elses-secret-0123456789abcdef" }),
+      async () =>
+        signTestToken(B, await stack.accountFor(B), {
+          secret: "someone-elses-secret-0123456789abcdef",
+        }),
     ],
-    ["an expired token", async () => signTestToken(B, { expiresInSec: -60 })],
-    ["another algorithm", async () => signTestToken(B, { alg: "HS512" })],
+    ["an expired token", async () => stack.tokenFor(B, { expiresInSec: -60 })],
+    ["another algorithm", async () => stack.tokenFor(B, { alg: "HS512" })],
     [
       "a payload swapped under a valid signature",
       async () => {
-        const [header, , signature] = (await signTestToken(A)).split(".");
-        const payload = Buffer.from(JSON.stringify({ phone: B, sub: B, exp: 4102444800 })).toString(
-          "base64url",
-        );
+        const [header, , signature] = (await stack.tokenFor(A)).split(".");
+        const payload = Buffer.from(
+          JSON.stringify({
+            phone: B,
+            sub: B,
+            account_id: await stack.accountFor(B),
+            exp: 4102444800,
+          }),
+        ).toString("base64url");
         return `${header}.${payload}.${signature}`;
       },
     ],
@@ -348,7 +356,7 @@ describe("identity rules", () => {
     ["select private.require_phone('x')"],
     ["create table public.planted (a int)"],
   ])("denies the anonymous role: %s", async (sql) => {
-    const token = await signTestToken(B);
+    const token = await stack.tokenFor(B);
     await expect(
       stack.db.transaction(async (tx) => {
         await tx.query("select set_config('request.headers', $1, true)", [
@@ -358,5 +366,35 @@ describe("identity rules", () => {
         await tx.query(sql);
       }),
     ).rejects.toMatchObject({ code: "42501" });
+  });
+});
+
+// Only a server with connections of its own can hold the lock from elsewhere.
+describe.runIf(process.env.TEST_DATABASE_URL)("a student's batches on PostgreSQL", () => {
+  it("refuses a batch that cannot take the student's lock within a second, with 409", async () => {
+    // Another connection to the stack's own database: advisory locks belong to one database.
+    const holder = stack.db;
+    let release!: () => void;
+    const hold = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const isLocked = new Promise<void>((r) => (locked = r));
+    const holding = holder.transaction(async (tx) => {
+      await tx.query("select pg_advisory_xact_lock(hashtext('ratings:' || $1))", [A]);
+      locked();
+      await hold;
+    });
+    try {
+      await isLocked;
+      const started = Date.now();
+      const refused = await batch(asA, A, [rate(1, "none")]);
+      expect(refused.status).toBe(409);
+      expect(refused.error).toMatchObject({ code: "55P03", message: expect.any(String) });
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(await weakRows()).toEqual([]);
+    } finally {
+      release();
+      await holding;
+    }
+    expect((await batch(asA, A, [rate(1, "none")])).error).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { DatabaseUnavailableError, isSqlError, isUnavailableSqlState } from "../db/errors";
+
 /** The error body PostgREST answers with, and the status that goes with it. */
 export interface RestErrorBody {
   code: string;
@@ -27,53 +29,41 @@ export function badRequest(message: string, details: string | null = null): Rest
   return new RestError(400, "PGRST100", message, details);
 }
 
-interface PgErrorLike {
-  code: string;
-  message: string;
-  detail?: string;
-  hint?: string;
-}
-
-function isPgError(err: unknown): err is PgErrorLike {
-  return (
-    typeof err === "object" &&
-    err !== null &&
-    typeof (err as { code?: unknown }).code === "string" &&
-    /^[0-9A-Z]{5}$/.test((err as { code: string }).code) &&
-    typeof (err as { message?: unknown }).message === "string"
-  );
-}
-
 /** PostgREST's status for a SQLSTATE, for requests made as the anonymous role. */
 export function statusForSqlState(code: string): number {
   const cls = code.slice(0, 2);
+  if (isUnavailableSqlState(code)) return 503;
   if (code === "23503" || code === "23505") return 409;
+  // Another request of the same student holds the lock the procedure waits for.
+  if (code === "55P03") return 409;
   if (code === "25006") return 405;
   if (code === "42883" || code === "42P01") return 404;
   if (code === "42501") return 401;
   if (code === "P0001") return 400;
-  if (cls === "08" || cls === "53" || code === "57P01") return 503;
   if (cls === "28" || cls === "0L" || cls === "0P") return 403;
-  if (
-    ["09", "25", "2D", "38", "39", "3B", "40", "55", "57", "58", "F0", "HV", "P0", "XX"].includes(
-      cls,
-    )
-  )
+  if (["09", "25", "2D", "38", "39", "3B", "40", "55", "57", "F0", "HV", "P0", "XX"].includes(cls))
     return 500;
   return 400;
 }
 
-/** Turns anything thrown while serving into the reply's error. */
+/** Turns anything thrown while serving into the reply's error; logs what is the server's fault. */
 export function toRestError(err: unknown): RestError {
   if (err instanceof RestError) return err;
-  if (isPgError(err)) {
+  if (err instanceof DatabaseUnavailableError) {
+    console.error("[rest] database unavailable:", err.code ?? "-", err.message);
     return new RestError(
-      statusForSqlState(err.code),
-      err.code,
+      503,
+      "PGRST001",
+      "The database is unavailable",
       err.message,
-      err.detail ?? null,
-      err.hint ?? null,
+      "Try again shortly.",
     );
+  }
+  if (isSqlError(err)) {
+    const status = statusForSqlState(err.code);
+    // Never the request, its token or its body: what failed and how.
+    if (status >= 500) console.error("[rest] database request failed:", err.code, err.message);
+    return new RestError(status, err.code, err.message, err.detail ?? null, err.hint ?? null);
   }
   // Not the database's: keep the inner text out of the reply.
   console.error("[rest] unexpected failure:", err instanceof Error ? err.message : err);

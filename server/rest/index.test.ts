@@ -1,8 +1,13 @@
 // The REST stand-in as the database client meets it: reads with filters, order and counts,
 // single-row reads, procedure answers, CORS, and hostile requests refused before any SQL runs.
+import { Agent, createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
+
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { type RestTestStack, signTestToken, startRestTestStack } from "../db/testing";
+import { type Database, DatabaseUnavailableError } from "../db/index";
+import { type RestTestStack, startRestTestStack, TEST_SIGNING_SECRET } from "../db/testing";
+import { createRestHandler } from "./index";
 
 const A = "+9647700000001";
 const SCIENCE = "السادس العلمي";
@@ -14,7 +19,7 @@ let tokenA: string;
 
 beforeAll(async () => {
   stack = await startRestTestStack();
-  tokenA = await signTestToken(A);
+  tokenA = await stack.tokenFor(A);
   asA = stack.client(tokenA);
 });
 afterAll(() => stack.close());
@@ -312,6 +317,16 @@ describe("hostile requests", () => {
       "PGRST102",
     ],
     [
+      "a ratings argument nested 200,000 levels deep",
+      "/rpc/process_session_ratings_optimized",
+      {
+        method: "POST",
+        body: `{"user_phone":"${A}","user_subject":"Physics","user_chapter":"3","ratings_array":${"[".repeat(200_000)}${"]".repeat(200_000)}}`,
+      },
+      400,
+      "PGRST102",
+    ],
+    [
       "a malformed escape in the path",
       "/rpc/%E0%A4%A",
       { method: "POST", body: "{}" },
@@ -354,5 +369,152 @@ describe("hostile requests", () => {
     expect(error).toBeNull();
     expect(data).toEqual([]);
     expect(await weakCardTotal()).toBe(1);
+  });
+});
+
+describe("connections and failures", () => {
+  it("closes the connection after a 413, so the next request on it is not read from the rest of the body", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (method: string, path: string, body?: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request(
+          `${stack.url}/rest/v1${path}`,
+          {
+            method,
+            agent,
+            headers: { "X-Session-Token": tokenA, "Content-Type": "application/json" },
+          },
+          (res) => {
+            let text = "";
+            res.on("data", (c: Buffer) => (text += c.toString()));
+            res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+          },
+        );
+        req.on("error", reject);
+        req.end(body);
+      });
+    try {
+      const big = await send(
+        "POST",
+        "/rpc/get_all_user_weak_cards",
+        JSON.stringify({ pad: "x".repeat(2_000_000) }),
+      );
+      expect(big.status).toBe(413);
+      const next = await send(
+        "GET",
+        "/user_activity?select=minutes_studied&order=activity_date.asc",
+      );
+      expect(next.status).toBe(200);
+      expect(JSON.parse(next.body)).toEqual([
+        { minutes_studied: 20 },
+        { minutes_studied: 0 },
+        { minutes_studied: 15 },
+        { minutes_studied: 5 },
+      ]);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it("logs a failed database request with its code and message, never the token or the body", async () => {
+    const errors: string[] = [];
+    const spy = vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+      errors.push(args.map(String).join(" "));
+    });
+    const broken: Database = {
+      ...stack.db,
+      transaction: () =>
+        Promise.reject(
+          Object.assign(new Error("invalid page in block 0 of relation base/5/16400"), {
+            code: "XX001",
+          }),
+        ),
+    };
+    const server = createServer((req, res) => void createRestHandler(broken)(req, res));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      const res = await fetch(`http://127.0.0.1:${port}/rest/v1/rpc/get_all_user_weak_cards`, {
+        method: "POST",
+        headers: { "X-Session-Token": tokenA, "Content-Type": "application/json" },
+        body: JSON.stringify({ user_phone: A }),
+      });
+      expect(res.status).toBe(500);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain("XX001");
+      expect(errors[0]).toContain("invalid page in block 0");
+      expect(errors[0]).not.toContain(tokenA);
+      expect(errors[0]).not.toContain(A);
+    } finally {
+      spy.mockRestore();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
+
+  it("answers 503 with Retry-After when the database is unavailable", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const down: Database = {
+      ...stack.db,
+      transaction: () =>
+        Promise.reject(
+          new DatabaseUnavailableError("PostgreSQL is unavailable: connect ECONNREFUSED"),
+        ),
+    };
+    const server = createServer((req, res) => void createRestHandler(down)(req, res));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      const res = await fetch(`http://127.0.0.1:${port}/rest/v1/user_activity?select=*`);
+      expect(res.status).toBe(503);
+      expect(res.headers.get("retry-after")).toBe("1");
+      expect(await res.json()).toMatchObject({ code: "PGRST001" });
+    } finally {
+      vi.restoreAllMocks();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
+});
+
+describe("one session's flood", () => {
+  it("keeps a session's requests in flight to its cap, refusing the rest with 429 and Retry-After, while another session is served", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    // Every transaction waits at the gate, so requests stay in flight until it opens.
+    const held: Database = {
+      ...stack.db,
+      transaction: async (fn, options) => {
+        await gate;
+        return stack.db.transaction(fn, options);
+      },
+    };
+    const handler = createRestHandler(held, {
+      signingSecret: TEST_SIGNING_SECRET,
+      maxInFlight: 16,
+      queueWaitMs: 100,
+    });
+    const server = createServer((req, res) => void handler(req, res));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rest/v1/user_activity?select=minutes_studied`;
+      const read = (token: string) => fetch(url, { headers: { "X-Session-Token": token } });
+      const flood = Array.from({ length: 20 }, () => read(tokenA));
+      const refused = await Promise.all(flood.slice(16));
+      expect(refused.map((r) => r.status)).toEqual([429, 429, 429, 429]);
+      expect(refused[0]!.headers.get("retry-after")).toBe("1");
+      expect(await refused[0]!.json()).toMatchObject({
+        code: "53400",
+        message: expect.any(String),
+      });
+
+      const other = read(await stack.tokenFor("+9647700000009"));
+      release();
+      expect((await Promise.all(flood.slice(0, 16))).map((r) => r.status)).toEqual(
+        Array(16).fill(200),
+      );
+      expect((await other).status).toBe(200);
+    } finally {
+      release();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 });

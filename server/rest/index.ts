@@ -1,8 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { verifySessionToken } from "../auth/tokens";
 import { addVary, encodeReplyBody } from "../compression";
 import type { Database, Queryable } from "../db/index";
+import { BodyError, parseJsonObject, readBodyText } from "../requestBody";
 import { badRequest, RestError, toRestError } from "./errors";
+import { createInFlightLimit } from "./inFlight";
 import { planProcedureCall, planTableRead } from "./query";
 
 /** Origins of the native shells' web views; the serving origin is always allowed as well. */
@@ -14,7 +17,24 @@ export const DEFAULT_CORS_ORIGINS: readonly string[] = [
 
 export interface RestOptions {
   corsOrigins?: readonly string[];
+  /**
+   * The secret session tokens are signed with, to tell whose request it is (for turns at the
+   * database and the in-flight cap); without it, requests are told apart by address only.
+   * Access itself is always decided by the database's own check of the token.
+   */
+  signingSecret?: string;
+  /** Requests of one session (or of one address without a session) in flight at once. */
+  maxInFlight?: number;
+  /** How long a request past the cap waits for a place before it is answered 429. */
+  queueWaitMs?: number;
 }
+
+/**
+ * Above the client's own fan-out: every chapter's progress at once, each subject counted in
+ * parallel, three reads at once on the home view.
+ */
+export const DEFAULT_MAX_IN_FLIGHT = 20;
+export const DEFAULT_QUEUE_WAIT_MS = 2000;
 
 const PREFIX = "/rest/v1/";
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -47,7 +67,7 @@ function corsHeaders(req: IncomingMessage, origins: readonly string[]): Record<s
   if (!origins.includes(origin) && !serving.includes(origin)) return { Vary: "Origin" };
   return {
     "Access-Control-Allow-Origin": origin,
-    "Access-Control-Expose-Headers": "Content-Range, Content-Location",
+    "Access-Control-Expose-Headers": "Content-Range, Content-Location, Retry-After",
     Vary: "Origin",
   };
 }
@@ -82,27 +102,17 @@ function wantsCount(req: IncomingMessage): boolean {
 }
 
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > MAX_BODY_BYTES)
-      throw new RestError(413, "PGRST102", "The request body is too large");
-    chunks.push(buf);
-  }
-  const text = Buffer.concat(chunks).toString("utf8").trim();
-  if (!text) return {};
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new RestError(400, "PGRST102", "Empty or invalid json");
+    return parseJsonObject(await readBodyText(req, MAX_BODY_BYTES));
+  } catch (err) {
+    if (!(err instanceof BodyError)) throw err;
+    if (err.fault === "too-large")
+      throw new RestError(413, "PGRST102", "The request body is too large");
+    if (err.fault === "not-object")
+      throw new RestError(400, "PGRST102", "The arguments must be a JSON object");
+    if (err.fault === "invalid-json") throw new RestError(400, "PGRST102", "Empty or invalid json");
+    throw new RestError(400, "PGRST102", err.message);
   }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new RestError(400, "PGRST102", "The arguments must be a JSON object");
-  }
-  return parsed as Record<string, unknown>;
 }
 
 /**
@@ -116,13 +126,22 @@ async function asAnon<R>(
   readOnly: boolean,
   fn: (tx: Queryable) => Promise<R>,
 ): Promise<R> {
-  return db.transaction(async (tx) => {
-    if (readOnly) await tx.query("set transaction read only");
-    await tx.query("select set_config('request.headers', $1, true)", [JSON.stringify(req.headers)]);
-    await tx.query("set local role anon");
-    return fn(tx);
-  });
+  return db.transaction(
+    async (tx) => {
+      if (readOnly) await tx.query("set transaction read only");
+      // One round trip: the headers `verified_phone()` reads, and the role (as SET LOCAL ROLE).
+      await tx.query(
+        "select set_config('request.headers', $1, true), set_config('role', 'anon', true)",
+        [JSON.stringify(req.headers)],
+      );
+      return fn(tx);
+    },
+    { key: requesterKeys.get(req) },
+  );
 }
+
+/** Whose request each one is, as told at its arrival (see `requesterOf`). */
+const requesterKeys = new WeakMap<IncomingMessage, string>();
 
 async function readTable(
   db: Database,
@@ -209,9 +228,27 @@ async function serve(db: Database, req: IncomingMessage, url: URL): Promise<Repl
   throw badRequest("Unknown path");
 }
 
+/**
+ * Whose request this is: the account of a validly signed session token, or else the address it
+ * came from. A forged token cannot borrow someone else's turns or cap.
+ */
+async function requesterOf(req: IncomingMessage, secret: string | undefined): Promise<string> {
+  const raw = req.headers["x-session-token"];
+  const token = Array.isArray(raw) ? raw[0] : raw;
+  if (secret && token) {
+    const session = await verifySessionToken(token, secret);
+    if (session) return `account:${session.accountId}`;
+  }
+  return `address:${req.socket.remoteAddress ?? "unknown"}`;
+}
+
 /** Serves the hosted database's REST interface under `/rest/v1/` for the client library. */
 export function createRestHandler(db: Database, opts: RestOptions = {}) {
   const origins = opts.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const inFlight = createInFlightLimit({
+    perKey: opts.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT,
+    waitMs: opts.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS,
+  });
 
   return async function handleRest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req, origins);
@@ -226,13 +263,19 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
       return;
     }
 
+    const key = await requesterOf(req, opts.signingSecret);
+    requesterKeys.set(req, key);
+    const leave = await inFlight.enter(key);
     let reply: Reply;
     try {
+      if (!leave) throw tooManyInFlight();
       const url = new URL(req.url ?? "/", "http://rest.local");
       if (!url.pathname.startsWith(PREFIX)) throw badRequest("Unknown path");
       reply = await serve(db, req, url);
     } catch (err) {
       reply = errorReply(toRestError(err));
+    } finally {
+      leave?.();
     }
 
     const headers: Record<string, string | number> = {
@@ -248,7 +291,20 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
       if (encoded.coding) headers["Content-Encoding"] = encoded.coding;
       headers.Vary = addVary(headers.Vary, "Accept-Encoding");
     }
+    // An unread remainder of the body would be taken for the next request on this connection.
+    if (reply.status === 413) headers.Connection = "close";
+    if (reply.status === 429 || reply.status === 503) headers["Retry-After"] = "1";
     res.writeHead(reply.status, headers);
     res.end(req.method === "HEAD" ? undefined : body);
   };
+}
+
+function tooManyInFlight(): RestError {
+  return new RestError(
+    429,
+    "53400",
+    "Too many requests of this session at once",
+    null,
+    "Wait for the answers already on their way, then try again.",
+  );
 }

@@ -81,8 +81,10 @@ describe("ChapterSelectionScreen", () => {
     expect(await screen.findByText("لا توجد فصول متاحة")).toBeInTheDocument();
   });
 
-  it("goes back with the back button", () => {
+  it("goes back with the back button", async () => {
     const { props } = renderScreen();
+    // The progress arrives after the first render; let it land inside the test.
+    await waitFor(() => expect(cards()[0]).toHaveTextContent("199/200 مكتمل"));
     fireEvent.click(screen.getByRole("button", { name: "رجوع" }));
     expect(props.onBack).toHaveBeenCalledTimes(1);
   });

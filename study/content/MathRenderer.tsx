@@ -1,6 +1,6 @@
 "use client";
 
-import { type ComponentType, lazy, Suspense, useMemo } from "react";
+import { useMemo } from "react";
 
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { defaultAutoParentheses } from "@/study/content/autoParentheses";
@@ -13,25 +13,14 @@ import {
   splitDisplay,
   splitInline,
 } from "@/study/content/mathPreprocess";
+import { type FormulaComponent, useTypesetter } from "@/study/content/typesetter";
 
-// KaTeX and its fonts come with the first formula, not with the page.
-const KatexFormula = lazy((): Promise<{ default: ComponentType<KatexFormulaProps> }> =>
-  import("@/study/content/KatexFormula").catch(() => ({ default: SourceFallback })),
-);
-
+/** Until KaTeX is there (or when it cannot be fetched), a formula shows as its source. */
 function SourceFallback({ source, display }: KatexFormulaProps) {
   return display ? (
     <div className="text-center font-mono">{source}</div>
   ) : (
     <span className="font-mono">{source}</span>
-  );
-}
-
-function Formula(props: KatexFormulaProps) {
-  return (
-    <Suspense fallback={<SourceFallback {...props} />}>
-      <KatexFormula {...props} />
-    </Suspense>
   );
 }
 
@@ -58,6 +47,7 @@ export function MathContent({
 }: MathContentProps) {
   const dir = textDirection(subject, userGrade);
   const mode = mathMode(content);
+  const Formula: FormulaComponent = useTypesetter() ?? SourceFallback;
 
   let body;
   if (mode === "display") {

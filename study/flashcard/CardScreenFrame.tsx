@@ -17,7 +17,7 @@ export function CardScreenFrame({
   children: ReactNode;
 }) {
   return (
-    <div
+    <main
       dir="rtl"
       className={mergeClassNames(
         "relative min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 px-4 pt-16 pb-10",
@@ -26,7 +26,7 @@ export function CardScreenFrame({
     >
       <EndSessionButton onEndSession={onEndSession} />
       <div className="mx-auto flex w-full max-w-xl flex-col gap-5">{children}</div>
-    </div>
+    </main>
   );
 }
 

@@ -1,14 +1,10 @@
 "use client";
 
-import { lazy, Suspense } from "react";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { BlockContentRenderer } from "@/study/content/BlockContentRenderer";
+// Light: KaTeX itself comes later, and the formulas show as their source until it is there.
+import { MathRenderer } from "@/study/content/MathRenderer";
 import { CARD_TEXT_USES, chooseRenderer, type CardTextUse } from "./rendererChoice";
-
-// The typesetter is heavy: only cards with dollar-sign markup load it.
-const MathRenderer = lazy(() =>
-  import("@/study/content/MathRenderer").then((m) => ({ default: m.MathRenderer })),
-);
 
 export interface CardTextProps {
   text: string | null | undefined;
@@ -32,11 +28,7 @@ export function CardText({ text, blocks, use, subject, userGrade, className }: C
     userGrade: settings.passGrade ? userGrade : undefined,
   };
   if (choice.renderer === "math") {
-    return (
-      <Suspense fallback={<div className="min-h-8" aria-busy="true" />}>
-        <MathRenderer content={choice.content} {...common} />
-      </Suspense>
-    );
+    return <MathRenderer content={choice.content} {...common} />;
   }
   return (
     <BlockContentRenderer blocks={choice.blocks} fallbackText={choice.fallbackText} {...common} />

@@ -29,6 +29,7 @@ vi.mock("@/study/content/BlockContentRenderer", () => ({
   BlockContentRenderer: ({ fallbackText }: { fallbackText: string }) => <p>{fallbackText}</p>,
 }));
 
+import { loadTypesetter } from "@/study/content/typesetter";
 import { FlashcardScreen, type FlashcardScreenProps } from "./FlashcardScreen";
 
 function setup(card: Partial<StudyQueueItem>, extra: Partial<FlashcardScreenProps> = {}) {
@@ -87,6 +88,40 @@ describe("multiple choice", () => {
     fireEvent.click(screen.getAllByRole("button")[1]);
     await advance(1800);
     expect(props.onNext).toHaveBeenCalledWith(null, false);
+  });
+
+  it("typesets options with mathematics and still marks them by their raw text", async () => {
+    await act(() => loadTypesetter());
+    const { props } = setup({
+      question_type: "mcq",
+      subject: "Mathematics",
+      question: "قيمة $i^{7}$ تساوي:",
+      choices: ["$-i$", "$i$", "$1$"],
+      answer: "$-i$",
+    });
+    const options = screen.getAllByRole("button").filter((b) => b.hasAttribute("data-state"));
+    expect(options).toHaveLength(3);
+    for (const option of options) {
+      expect(option.querySelector(".katex")).not.toBeNull();
+      expect(option.textContent).not.toContain("$");
+    }
+    expect(options[0].querySelector("annotation")?.textContent).toBe("-i");
+    // The typeset formula is hidden from assistive technology; the button names itself.
+    expect(options.map((o) => o.getAttribute("aria-label"))).toEqual(["-i", "i", "1"]);
+    fireEvent.click(options[0]);
+    expect(options[0]).toHaveAttribute("data-state", "right");
+    await advance(1500);
+    expect(props.onNext).toHaveBeenCalledWith(null, true);
+  });
+
+  it.each([
+    ["English", "السادس العلمي", "ltr"],
+    ["Biology", "السادس المتميزين", "ltr"],
+    ["Biology", "السادس العلمي", "rtl"],
+    ["Literature", "السادس المتميزين", "rtl"],
+  ])("runs the options of %s for %s the question's way (%s)", (subject, grade, dir) => {
+    setup({ ...mcq, subject }, { userGrade: grade });
+    expect(screen.getByRole("button", { name: "Tissue" })).toHaveAttribute("dir", dir);
   });
 
   it("shows no choice for choices that are JSON but not a list", () => {

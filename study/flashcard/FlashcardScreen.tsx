@@ -87,6 +87,8 @@ function FlashcardView({
           key={itemKey}
           choices={card.choices}
           modelAnswer={card.answer}
+          subject={card.subject}
+          userGrade={userGrade}
           onAnswered={(right) => onNext(null, right)}
         />
       )}

@@ -3,24 +3,32 @@
 import { motion } from "motion/react";
 import { useMemo, useState } from "react";
 import { useMotionPreferences } from "@/foundation/ui/useMotionPreferences";
+import { textDirection } from "@/study/content/direction";
 import { parseChoices } from "./cardFormats";
+import { CardText } from "./CardText";
 import { OBJECTIVE_DELAYS_MS } from "./delays";
-import { isMcqChoiceRight } from "./mcq";
+import { choiceLabel, isMcqChoiceRight } from "./mcq";
 import { useHandoverTimer } from "./useHandoverTimer";
 
 export function McqAnswer({
   choices,
   modelAnswer,
+  subject,
+  userGrade,
   onAnswered,
 }: {
   choices: unknown;
   modelAnswer: string;
+  /** The card's subject and the session's grade: options run the way the question runs. */
+  subject: string;
+  userGrade?: string;
   onAnswered: (right: boolean) => void;
 }) {
   const motionPrefs = useMotionPreferences();
   const schedule = useHandoverTimer();
   const options = useMemo(() => parseChoices(choices), [choices]);
   const [chosen, setChosen] = useState<string | null>(null);
+  const dir = textDirection(subject, userGrade);
 
   const choose = (text: string) => {
     if (chosen !== null) return;
@@ -56,6 +64,8 @@ export function McqAnswer({
           <motion.button
             key={`${i}:${text}`}
             type="button"
+            dir={dir}
+            aria-label={choiceLabel(text)}
             disabled={marked}
             data-state={
               marked
@@ -76,9 +86,17 @@ export function McqAnswer({
               delay: motionPrefs.shouldAnimate ? i * 0.03 : 0,
             }}
             whileTap={motionPrefs.shouldAnimate && !marked ? { scale: 0.97 } : undefined}
-            className={`flex items-center justify-between rounded-2xl border-2 px-5 py-4 text-right text-base font-semibold will-change-transform ${look}`}
+            className={`flex items-center justify-between gap-3 rounded-2xl border-2 px-5 py-4 text-start text-base font-semibold will-change-transform ${look}`}
           >
-            <span>{text}</span>
+            {/* Drawn like the question; the marking above compares the option's raw text. */}
+            <CardText
+              text={text}
+              blocks={null}
+              use="choice"
+              subject={subject}
+              userGrade={userGrade}
+              className="min-w-0 flex-1 text-inherit [&_p]:mb-0"
+            />
             {mark && <span aria-hidden>{mark}</span>}
           </motion.button>
         );

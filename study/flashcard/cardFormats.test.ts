@@ -1,5 +1,5 @@
 import { formatRepeatedYears, parseChoices } from "./cardFormats";
-import { isMcqChoiceRight } from "./mcq";
+import { choiceLabel, isMcqChoiceRight } from "./mcq";
 
 describe("parseChoices", () => {
   it.each([
@@ -39,5 +39,17 @@ describe("isMcqChoiceRight", () => {
     ["", undefined, false],
   ])("%j against %j", (choice, model, expected) => {
     expect(isMcqChoiceRight(choice, model)).toBe(expected);
+  });
+});
+
+describe("choiceLabel", () => {
+  it.each([
+    ["$-i$", "-i"],
+    ["$\\sqrt{2}(\\cos\\frac{\\pi}{4})$", "\\sqrt{2}(\\cos\\frac{\\pi}{4})"],
+    ["$$x$$ و $y$", "x و y"],
+    ["الخلية", "الخلية"],
+    ["  two\n lines ", "two lines"],
+  ])("%j → %j", (choice, expected) => {
+    expect(choiceLabel(choice)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { chooseRenderer, hasMathDelimiters } from "./rendererChoice";
+import { cardUsesMath, chooseRenderer, hasMathDelimiters } from "./rendererChoice";
 
 describe("hasMathDelimiters", () => {
   it.each([
@@ -48,5 +48,39 @@ describe("chooseRenderer", () => {
     ],
   ] as const)("%s", (_case, text, blocks, use, expected) => {
     expect(chooseRenderer(text, blocks, use)).toEqual(expected);
+  });
+});
+
+describe("cardUsesMath", () => {
+  const card = (fields: Partial<Parameters<typeof cardUsesMath>[0]> = {}) => ({
+    question: "ما هي الخلية؟",
+    questionBlocks: null,
+    answer: "وحدة الحياة",
+    answerBlocks: null,
+    question_type: "open",
+    choices: null,
+    ...fields,
+  });
+
+  it.each([
+    ["plain texts", card(), false],
+    ["markup in the question", card({ question: "قيمة $i^{7}$" }), true],
+    ["markup only in the answer", card({ answer: "$x = 2$" }), true],
+    ["markup in a text of blocks", card({ question: "", questionBlocks: "$v_i$" }), true],
+    ["markup only in a choice", card({ question_type: "mcq", choices: ["$-i$", "$i$"] }), true],
+    [
+      "markup in a comma-separated choice text",
+      card({ question_type: "mcq", choices: "1, $i$" }),
+      true,
+    ],
+    // choices are drawn only for multiple choice
+    ["markup in the choices of another type", card({ choices: ["$-i$"] }), false],
+    [
+      "one dollar sign in each of two choices",
+      card({ question_type: "mcq", choices: ["$5", "$6"] }),
+      false,
+    ],
+  ])("%s → %s", (_case, c, expected) => {
+    expect(cardUsesMath(c)).toBe(expected);
   });
 });

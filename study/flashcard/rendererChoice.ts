@@ -2,6 +2,8 @@
  * Which renderer shows a card text: texts with dollar-sign markup go to the mathematics
  * renderer, everything else to the block renderer. Shared by the flashcard and review screens.
  */
+import type { Flashcard } from "@/study/session/types";
+import { parseChoices } from "./cardFormats";
 
 /** At least two dollar signs, anything (or nothing, or line breaks) between them. */
 export function hasMathDelimiters(text: string): boolean {
@@ -9,7 +11,7 @@ export function hasMathDelimiters(text: string): boolean {
   return first !== -1 && text.indexOf("$", first + 1) !== -1;
 }
 
-export type CardTextUse = "question" | "revealedAnswer" | "modelAnswer";
+export type CardTextUse = "question" | "revealedAnswer" | "modelAnswer" | "choice";
 
 export interface CardTextUseSettings {
   /** Shown when the card has no text; null: the math renderer gets "", the block renderer the text as it is. */
@@ -29,6 +31,8 @@ export const CARD_TEXT_USES: Record<CardTextUse, CardTextUseSettings> = {
     passGrade: false,
   },
   modelAnswer: { fallback: null, animate: true, baseDelay: 0.35, passGrade: true },
+  // A multiple-choice option: its button brings the entry motion; it runs the question's way.
+  choice: { fallback: null, animate: false, baseDelay: 0, passGrade: true },
 };
 
 export type RendererChoice =
@@ -50,4 +54,23 @@ export function chooseRenderer(
     return { renderer: "math", content: t !== "" ? t : (blocksText ?? fallback ?? "") };
   }
   return { renderer: "blocks", blocks, fallbackText: t !== "" ? t : (fallback ?? t) };
+}
+
+/** Whether any text the card screens can show for this card goes to the mathematics renderer. */
+export function cardUsesMath(
+  card: Pick<
+    Flashcard,
+    "question" | "questionBlocks" | "answer" | "answerBlocks" | "question_type" | "choices"
+  >,
+): boolean {
+  const texts: [string, unknown][] = [
+    [card.question, card.questionBlocks],
+    [card.answer, card.answerBlocks],
+  ];
+  if (card.question_type === "mcq") {
+    for (const choice of parseChoices(card.choices)) texts.push([choice, null]);
+  }
+  return texts.some(
+    ([text, blocks]) => chooseRenderer(text, blocks, "modelAnswer").renderer === "math",
+  );
 }

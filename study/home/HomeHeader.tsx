@@ -26,7 +26,7 @@ export function HomeHeader({ name, streak }: { name: string; streak: number }) {
       <div role="group" className="flex items-center gap-3" aria-label={`${streak} يوم`}>
         <div className="relative h-12 w-12">
           <Flame />
-          <span className="absolute -bottom-1 -left-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-orange-500 px-1 text-[10px] font-bold text-white">
+          <span className="absolute -bottom-1 -left-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-orange-700 px-1 text-[10px] font-bold text-white">
             {streak}
           </span>
         </div>

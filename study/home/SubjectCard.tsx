@@ -67,7 +67,7 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
       {subject.progress === 100 ? (
         <m.span
           aria-label="مكتمل"
-          className="absolute top-2 right-2 flex h-6 w-6 items-center justify-center rounded-full bg-green-500 shadow"
+          className="absolute end-2 top-2 flex h-6 w-6 items-center justify-center rounded-full bg-green-500 shadow"
           variants={badgeVariants}
           custom={index}
         >

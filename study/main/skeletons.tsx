@@ -15,32 +15,32 @@ function TitleBars() {
 
 export function ChapterListSkeleton() {
   return (
-    <div className={screen} aria-busy="true">
+    <main className={screen} aria-busy="true">
       <TitleBars />
       <div className="mx-auto grid max-w-3xl grid-cols-1 gap-4 md:grid-cols-2">
         {Array.from({ length: 6 }, (_, i) => (
           <div key={i} className={`${block} h-28`} />
         ))}
       </div>
-    </div>
+    </main>
   );
 }
 
 export function TopicSelectorSkeleton() {
   return (
-    <div className={screen} aria-busy="true">
+    <main className={screen} aria-busy="true">
       <TitleBars />
       <div className="mx-auto flex max-w-xl flex-col gap-4">
         <div className={`${block} h-72`} />
         <div className={`${block} h-40`} />
       </div>
-    </div>
+    </main>
   );
 }
 
 export function StudySessionSkeleton() {
   return (
-    <div className={screen} aria-busy="true">
+    <main className={screen} aria-busy="true">
       <div className={`${block} mb-8 h-2 w-full`} />
       <div className="mx-auto flex max-w-xl flex-col items-center gap-6">
         <div className={`${block} h-96 w-full`} />
@@ -49,6 +49,6 @@ export function StudySessionSkeleton() {
           <div className={`${block} h-12 flex-1`} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -79,6 +79,8 @@ export interface DualRangeSliderProps {
   onChangeEnd?: (range: [number, number]) => void;
   step?: number;
   formatValue?: (value: number) => string;
+  /** Accessible names of the low and the high handle. */
+  handleLabels?: readonly [string, string];
   color?: SliderColor;
   className?: string;
   disabled?: boolean;
@@ -92,6 +94,7 @@ export function DualRangeSlider({
   onChangeEnd,
   step = 1,
   formatValue = String,
+  handleLabels = ["من", "إلى"],
   color = "blue",
   className,
   disabled = false,
@@ -267,6 +270,8 @@ export function DualRangeSlider({
       <div
         ref={ref}
         role="slider"
+        aria-label={handleLabels[i]}
+        aria-valuetext={formatValue(v)}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={v}

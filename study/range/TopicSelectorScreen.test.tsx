@@ -205,7 +205,11 @@ describe("TopicSelectorScreen", () => {
       ({ left: 0, width: 350 }) as DOMRect;
     fireEvent.click(screen.getByTestId("slider-track"), { clientX: 200 }); // high end to 25
     expect(screen.getByText("21 صفحة محددة")).toBeInTheDocument();
-    const [low] = screen.getAllByRole("slider");
+    expect(screen.getByRole("slider", { name: "إلى صفحة" })).toHaveAttribute(
+      "aria-valuetext",
+      "صفحة 25",
+    );
+    const low = screen.getByRole("slider", { name: "من صفحة" });
     fireEvent.mouseDown(low);
     fireEvent.mouseMove(document, { clientX: 300 }); // low end to 35, past the high one
     expect(screen.getByText("11 صفحة محددة")).toBeInTheDocument();
@@ -260,6 +264,28 @@ describe("TopicSelectorScreen", () => {
       intensity: "سريع",
       randomize: false,
     });
+  });
+
+  it("marks only the mode in use as chosen, from one topic to a custom range and back", async () => {
+    renderSelector();
+    await flush();
+    const oneTopic = screen.getByRole("button", { name: /موضوع واحد للمراجعة/ });
+    const byPages = screen.getByRole("button", { name: "حسب الصفحات" });
+    expect(oneTopic).toHaveAttribute("aria-pressed", "false");
+    await pickTopic("القوة");
+    expect(oneTopic).toHaveAttribute("aria-pressed", "true");
+    expect(byPages).toHaveAttribute("aria-pressed", "false");
+
+    fireEvent.click(byPages);
+    await flush();
+    expect(oneTopic).toHaveAttribute("aria-pressed", "false");
+    expect(oneTopic.className).not.toContain("border-blue-400");
+    expect(byPages).toHaveAttribute("aria-pressed", "true");
+
+    fireEvent.click(oneTopic);
+    await flush();
+    expect(oneTopic).toHaveAttribute("aria-pressed", "true");
+    expect(byPages).toHaveAttribute("aria-pressed", "false");
   });
 
   it("offers only topics for a topic-only subject", async () => {

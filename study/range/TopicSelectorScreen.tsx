@@ -244,6 +244,8 @@ export function TopicSelectorScreen({
   });
 
   const topicReady = singleChosen && selectedTopic !== null;
+  // Only the mode in use is outlined: a custom range takes the outline from the one-topic card.
+  const oneTopicInUse = selectionKind === "single" && singleChosen;
   const choiceMade = selectionKind === "custom" || (selectionKind === "single" && topicReady);
   const canStart = (selectionKind === "custom" || topicReady) && !startUnderWay;
 
@@ -295,10 +297,11 @@ export function TopicSelectorScreen({
       <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4">
         <button
           type="button"
+          aria-pressed={oneTopicInUse}
           onClick={chooseOneTopic}
           className={mergeClassNames(
             "rounded-2xl border-2 bg-white/5 p-5 text-center transition",
-            singleChosen ? "border-blue-400 bg-blue-500/10" : "border-white/10",
+            oneTopicInUse ? "border-blue-400 bg-blue-500/10" : "border-white/10",
           )}
         >
           <div className="mb-2 text-3xl">📖</div>
@@ -328,6 +331,7 @@ export function TopicSelectorScreen({
               <RangeKindButton
                 label="حسب المواضيع"
                 active
+                pressed={selectionKind === "custom"}
                 onClick={() => chooseRangeKind("topics")}
               />
             ) : (
@@ -360,6 +364,7 @@ export function TopicSelectorScreen({
                 }}
                 step={1}
                 color="blue"
+                handleLabels={["من صفحة", "إلى صفحة"]}
                 disabled={pagesUnknown}
                 formatValue={(v) => `صفحة ${v}`}
               />
@@ -383,6 +388,7 @@ export function TopicSelectorScreen({
                 }}
                 step={1}
                 color="purple"
+                handleLabels={["من موضوع", "إلى موضوع"]}
                 formatValue={(i) => topicLabel(topics, i)}
               />
               <p className="text-center text-sm text-white/80">

@@ -129,15 +129,20 @@ export function StartPanel({
 export function RangeKindButton({
   label,
   active,
+  pressed = active,
   onClick,
 }: {
   label: string;
+  /** Highlighted. */
   active: boolean;
+  /** In use; differs from the highlight only for the lone button of a topic-only subject. */
+  pressed?: boolean;
   onClick: () => void;
 }) {
   return (
     <button
       type="button"
+      aria-pressed={pressed}
       onClick={onClick}
       className={mergeClassNames(
         "flex-1 rounded-xl px-3 py-2.5 text-sm font-semibold transition",

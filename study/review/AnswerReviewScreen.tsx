@@ -113,7 +113,8 @@ export function AnswerReviewScreen(props: AnswerReviewScreenProps) {
       {userAudioUrl && (
         <section className="flex flex-col gap-3">
           <h3 className="text-center text-lg font-semibold text-white">كيف كانت إجابتك؟</h3>
-          <div className="flex gap-2 [contain:layout_style_paint]">
+          {/* Paint containment clips at the padding box: the padding leaves the chosen glow room. */}
+          <div className="-mx-3 -mt-2 -mb-6 flex gap-2 px-3 pt-2 pb-6 [contain:layout_style_paint]">
             {ratingOptions.map((o, i) => (
               <RatingOptionButton
                 key={o.key}

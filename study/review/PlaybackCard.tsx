@@ -80,7 +80,7 @@ export function PlaybackCard({ audioUrl }: { audioUrl: string }) {
             aria-pressed={speed === o.speed}
             onClick={() => changePlaybackSpeed(o.speed)}
             className={`relative rounded-xl px-3 py-1.5 text-sm font-semibold ${
-              speed === o.speed ? "bg-purple-500 text-white" : "bg-slate-700 text-slate-300"
+              speed === o.speed ? "bg-purple-600 text-white" : "bg-slate-700 text-slate-300"
             }`}
           >
             {/* "1.5×" is a number and a sign: isolated left to right, or a right-to-left page shows "×1.5". */}

@@ -51,7 +51,7 @@ export function SessionResultsScreen({ results, onContinue }: SessionResultsScre
   useEffect(() => fireConfetti(confettiPlan(accuracy)), [accuracy]);
 
   return (
-    <div
+    <main
       dir="rtl"
       className="min-h-screen bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 px-4 py-8 text-white"
     >
@@ -72,7 +72,7 @@ export function SessionResultsScreen({ results, onContinue }: SessionResultsScre
               {accuracy}%
             </span>
           </div>
-          <ProgressBar value={accuracy} className="h-4" />
+          <ProgressBar value={accuracy} className="h-4" aria-label="دقة الإجابة" />
           <div className="mt-4 grid grid-cols-4 gap-2">
             <Count label="فوري" value={b.instant} className="text-green-400" />
             <Count label="تقريباً" value={b.almost} className="text-blue-400" />
@@ -111,6 +111,6 @@ export function SessionResultsScreen({ results, onContinue }: SessionResultsScre
           </Button>
         </motion.div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -4,7 +4,7 @@ import { Button } from "@/foundation/ui/Button";
 
 export function SessionLoadingScreen() {
   return (
-    <div
+    <main
       dir="rtl"
       className="flex min-h-screen flex-col items-center justify-center gap-4 bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 text-white"
     >
@@ -14,7 +14,7 @@ export function SessionLoadingScreen() {
         className="h-12 w-12 animate-spin rounded-full border-4 border-blue-400/30 border-t-blue-400 [animation-duration:1s]"
       />
       <p className="text-lg">جاري تحميل البطاقات...</p>
-    </div>
+    </main>
   );
 }
 
@@ -26,7 +26,7 @@ export function SessionErrorScreen({
   onExit: () => void;
 }) {
   return (
-    <div
+    <main
       dir="rtl"
       className="flex min-h-screen items-center justify-center bg-gradient-to-br from-slate-900 via-slate-800 to-slate-900 p-6 text-white"
     >
@@ -36,6 +36,6 @@ export function SessionErrorScreen({
           العودة للقائمة
         </Button>
       </div>
-    </div>
+    </main>
   );
 }

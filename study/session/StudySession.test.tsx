@@ -43,6 +43,10 @@ vi.mock("@/study/recording/useNativeRecorder", () => ({
 vi.mock("@/study/recording/useVoiceRecorder", () => ({
   useVoiceRecorder: () => fakes.recorder!.useFakeRecorder(),
 }));
+vi.mock("@/study/content/typesetter", () => ({
+  loadTypesetter: vi.fn(),
+  useTypesetter: () => null,
+}));
 vi.mock("@/study/content/BlockContentRenderer", () => ({
   BlockContentRenderer: ({ fallbackText }: { fallbackText: string }) => <p>{fallbackText}</p>,
 }));
@@ -51,6 +55,7 @@ import confetti from "canvas-confetti";
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import * as content from "@/foundation/services/content";
 import { studyTimeTracker } from "@/foundation/services/studyTime";
+import { loadTypesetter } from "@/study/content/typesetter";
 import { WeakCardsService } from "@/foundation/services/weakCards";
 import { replaceLocation } from "./replaceLocation";
 import { StudySession } from "./StudySession";
@@ -166,6 +171,21 @@ describe("loading", () => {
     expect(WeakCardsService.getWeakCardIds).toHaveBeenCalledWith(PHONE, "Biology", 1);
     expect(pill()).toBe("1/1");
     expect(screen.getByText("سؤال b")).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "a later card's choice holds mathematics",
+      [row("a"), row("m", { question_type: "mcq", choices: ["$-i$", "$i$"] })],
+      1,
+    ],
+    ["no card holds mathematics", [row("a"), row("b")], 0],
+  ])("starts fetching the typesetter with the cards when %s", async (_case, rows, calls) => {
+    vi.mocked(content.getAllChapterCards).mockResolvedValue(rows as never);
+    renderSession();
+    await flush();
+    expect(pill()).toBe("1/2");
+    expect(loadTypesetter).toHaveBeenCalledTimes(calls);
   });
 
   it("cuts to the configured number of cards", async () => {

@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import { resolveUserGrade } from "@/foundation/services/content";
+import { loadTypesetter } from "@/study/content/typesetter";
+import { cardUsesMath } from "@/study/flashcard/rendererChoice";
 import { loadSessionCards } from "./loadCards";
 import { objectiveRating } from "./objectiveAnswer";
 import {
@@ -142,6 +144,8 @@ export function useStudySession(props: StudySessionProps) {
       if ("error" in outcome) {
         setError(outcome.error);
       } else {
+        // KaTeX is fetched while the first card is still fading in, not when a formula asks.
+        if (outcome.cards.some(cardUsesMath)) void loadTypesetter();
         const built = buildStudyQueue(outcome.cards, {
           randomize: cfg.randomize,
           intensity: cfg.intensity,

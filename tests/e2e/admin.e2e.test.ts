@@ -219,19 +219,19 @@ describe("the student app carries none of the console", () => {
     page.on("response", (r) => {
       if (r.request().resourceType() === "script") scripts.push(r.text().catch(() => ""));
     });
-    // The statistics page draws charts of its own with the same charting library.
-    for (const [path, signatures] of [
-      ["/", SIGNATURES],
-      ["/stats", SIGNATURES.filter((s) => s !== "recharts-wrapper")],
-      ["/onboarding", SIGNATURES],
+    // "/stats" draws its own charts, so the charting library is expected there alone.
+    for (const [path, allowed] of [
+      ["/", []],
+      ["/stats", ["recharts-wrapper"]],
+      ["/onboarding", []],
     ] as const) {
       scripts = [];
       await page.goto(path);
       await page.waitForLoadState("networkidle");
       const code = await Promise.all(scripts);
       expect(code.length).toBeGreaterThan(0);
-      for (const signature of signatures)
-        expect(code.filter((c) => c.includes(signature))).toHaveLength(0);
+      for (const signature of SIGNATURES.filter((s) => !(allowed as readonly string[]).includes(s)))
+        expect([path, code.filter((c) => c.includes(signature)).length]).toEqual([path, 0]);
     }
   });
 

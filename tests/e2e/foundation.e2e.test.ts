@@ -5,7 +5,15 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, nativeCalls, recordRequests, setupE2E } from "./harness";
+import {
+  APP_ORIGIN,
+  consoleOf,
+  expectAccessible,
+  nativeCalls,
+  recordAnswers,
+  recordRequests,
+  setupE2E,
+} from "./harness";
 
 const e2e = setupE2E();
 
@@ -41,6 +49,9 @@ describe("route guard", () => {
     await page.goto("/manifest.json");
     await page.goto("/");
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
+    await page.getByRole("button", { name: "ابدأ مسيرة تفوقك", exact: true }).waitFor();
+    await page.waitForTimeout(1200); // the welcome step's entrance
+    await expectAccessible(page, "onboarding welcome");
     await page.goBack();
     expect(pathOf(page)).toBe("/manifest.json");
   });
@@ -49,14 +60,19 @@ describe("route guard", () => {
     const page = await e2e.newPage();
     const session = await e2e.signInAsDemoStudent(page);
     const checks = recordRequests(page, "/api/auth/verify-token");
+    const answered = recordAnswers(page, "/api/auth/verify-token");
     await page.goto("/");
     await expect.poll(() => checks.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(checks[0]).toMatchObject({ method: "POST", path: "/api/auth/verify-token/" });
     expect(checks[0]?.headers["x-session-token"]).toBe(session.sessionToken);
-    // The server accepted it: the page stays and the session is kept.
-    await page.waitForTimeout(1000);
+    // The server accepted it: once its answer is in, the page stays and the session is kept.
+    await answered.answered();
     expect(pathOf(page)).toBe("/");
     expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
+    await page.locator("[data-subject]").first().waitFor();
+    await page.getByRole("status").waitFor({ state: "detached" }); // the splash has gone
+    await page.waitForTimeout(1500); // the cards' entrance
+    await expectAccessible(page, "home");
   });
 
   it("inside the Android shell, sends the device id that the shell's device service gives", async () => {
@@ -77,6 +93,9 @@ describe("route guard", () => {
       await page.goto(route);
       await page.waitForLoadState("networkidle");
       expect(pathOf(page).replace(/\/$/, ""), route).toBe(route);
+      // Entrance motion: the landing page's entrances and counters take about two seconds.
+      await page.waitForTimeout(route === "/landing" ? 2200 : 800);
+      await expectAccessible(page, route);
     }
     expect(checks).toEqual([]);
     await page.goto("/stats");
@@ -98,10 +117,12 @@ describe("forced logout", () => {
       localStorage.setItem("auth_session", '{"phoneNumber":"+9647700000001"}'),
     );
     const loads = await holdOnboardingLoads(page);
+    // Every refused request could have started a logout of its own.
+    const requests = recordAnswers(page, "/api/");
 
     await page.goto("/");
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"), { timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await requests.answered();
     expect(loads()).toBe(1);
     expect(await storageOf(page, "sessionToken")).toBeNull();
     expect(await storageOf(page, "userProfile")).toBeNull();
@@ -168,6 +189,9 @@ describe("bottom navigation", () => {
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
         true,
       );
+      await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(1000); // entrance motion
+      await expectAccessible(page, path);
       // Each tap pushed a history entry: back returns to the home view.
       await page.goBack();
       await page.waitForURL((u) => u.pathname === "/");

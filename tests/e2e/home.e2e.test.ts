@@ -6,11 +6,14 @@
  */
 import type { Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DEMO_STUDENT, recordRequests, useE2E } from "./harness";
+import { DEMO_STUDENT, expectAccessible, recordRequests, screenshot, useE2E } from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
-const SHOTS = process.env.HOME_SHOTS_DIR;
+
+/** The splash's stay after the load, and a tap's hand-over: let pass on the page's clock. */
+const SPLASH_MS = 900;
+const TAP_MS = 300;
 
 const ARABIC_NAMES: Record<string, string> = {
   Biology: "الأحياء",
@@ -30,8 +33,13 @@ function baghdadDate(days: number): { text: string; weekday: number } {
   return { text, weekday };
 }
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** A picture once the cards' entrance and bars have played, when pictures are asked for. */
+const shot = (page: Page, name: string) => screenshot(page, name, { settleMs: 1200 });
+
+/** The accessibility check once the cards' entrance and bars have played (in real time). */
+async function expectSettledAccessible(page: Page, screen: string) {
+  await page.waitForTimeout(1200);
+  await expectAccessible(page, screen);
 }
 
 const subjectCard = (page: Page, id: string) => page.locator(`[data-subject="${id}"]`);
@@ -80,8 +88,9 @@ beforeAll(async () => {
   };
 });
 
-/** Waits for the splash to leave and the view behind it to finish fading in. */
+/** Lets the splash's stay pass; waits for it to leave and the view behind to finish fading in. */
 async function splashGone(page: Page) {
+  await page.clock.fastForward(SPLASH_MS);
   await page.getByRole("status").waitFor({ state: "detached", timeout: 10_000 });
   await page.waitForFunction(
     () => getComputedStyle(document.querySelector("main")!).opacity === "1",
@@ -94,13 +103,14 @@ async function openHome(page: Page) {
   await expect
     .poll(() => page.locator("[data-subject]").count(), { timeout: 20_000 })
     .toBeGreaterThan(0);
-  // The splash leaves 900 ms after the load, then fades for half a second.
+  // The splash leaves 900 ms after the load (the home view's own tests check it), then fades
+  // for half a second.
   await splashGone(page);
 }
 
 describe("home view", () => {
   it("greets the demo student with the week, the streak and every subject of the stream", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openHome(page);
 
     await expect
@@ -133,12 +143,53 @@ describe("home view", () => {
       expect(text).toContain(`${Math.min(100, Math.round((s.reviewed * 100) / s.total))}%`);
     }
     expect(expected.subjects.some((s) => s.reviewed > 0)).toBe(true);
-    await page.waitForTimeout(1200); // the cards' entrance and bars
+    await expectSettledAccessible(page, "home");
     await shot(page, "home");
   });
 
+  it("shows a finished subject's check beside its emoji, not over it", async () => {
+    const page = await e2e.newPage({ clock: true });
+    // Physics reviewed to the last card.
+    await page.route("**/api/user/subject-progress/", async (route) => {
+      const reply = await route.fetch({
+        url: `http://127.0.0.1:${e2e.stack.port}/api/user/subject-progress/`,
+      });
+      const json = (await reply.json()) as {
+        progress: { subject: string; totalCards: number; uniqueCardsReviewed: number }[];
+      };
+      for (const p of json.progress) {
+        if (p.subject === "Physics") p.uniqueCardsReviewed = p.totalCards;
+      }
+      await route.fulfill({ response: reply, json });
+    });
+    await openHome(page);
+    const physics = subjectCard(page, "physics");
+    await physics.getByLabel("مكتمل").waitFor();
+    // The check pops in after its card; both entrances play in real time.
+    await expectSettledAccessible(page, "home with a finished subject");
+    const [badgeBox, emojiBox] = await physics.evaluate((card) => {
+      const box = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+      // The emoji's block spans the card; its glyph is what shows.
+      const glyph = document.createRange();
+      glyph.selectNodeContents(card.querySelector(":scope > span.text-4xl")!);
+      return [
+        box(card.querySelector("[aria-label='مكتمل']")!.getBoundingClientRect()),
+        box(glyph.getBoundingClientRect()),
+      ];
+    });
+    const apart =
+      badgeBox.right <= emojiBox.left ||
+      emojiBox.right <= badgeBox.left ||
+      badgeBox.bottom <= emojiBox.top ||
+      emojiBox.bottom <= badgeBox.top;
+    expect(apart).toBe(true);
+    // The emoji starts the card (at its right, right to left); the check takes the other corner.
+    expect(badgeBox.right).toBeLessThan(emojiBox.left);
+    await shot(page, "home-finished-subject");
+  });
+
   it("opens a subject's chapters in natural order, and goes back without asking for them again", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     // The stack already sorts chapters; hand them over reversed so the order shown is the client's.
     await page.route("**/api/flashcards/", async (route) => {
       if (actionOf(route) !== "getChapters") return route.continue();
@@ -154,6 +205,7 @@ describe("home view", () => {
     await openHome(page);
 
     await subjectCard(page, "biology").click();
+    await page.clock.fastForward(TAP_MS);
     await page.locator("[data-chapter]").first().waitFor({ timeout: 15_000 });
     expect(await page.getByRole("heading", { name: "الأحياء" }).count()).toBe(1);
     await expect
@@ -166,12 +218,14 @@ describe("home view", () => {
     expect(await page.getByRole("navigation").count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/");
     expect(chapterRequests()).toBe(1);
-    await page.waitForTimeout(1200); // the cards' entrance and bars
+    await expectSettledAccessible(page, "chapters");
     await shot(page, "chapters");
 
     // Into the range selector and back: the same list, no new chapter request.
     await page.locator("[data-chapter]").first().click();
+    await page.clock.fastForward(TAP_MS);
     await page.getByText("موضوع واحد للمراجعة").waitFor({ timeout: 15_000 });
+    await expectAccessible(page, "range selector");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.locator("[data-chapter]").first().waitFor({ timeout: 15_000 });
     expect(await page.locator("[data-chapter]").count()).toBe(expected.biologyChapters.length);
@@ -183,7 +237,7 @@ describe("home view", () => {
   });
 
   it("shows the error when the subjects fail to load, and the retry brings them", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     let failing = true;
     await page.route("**/api/flashcards/", async (route) => {
       if (failing && actionOf(route) === "getSubjects") {
@@ -199,6 +253,7 @@ describe("home view", () => {
     // The week still shows beside the error.
     expect(await page.locator("[data-day]").count()).toBe(7);
     await splashGone(page);
+    await expectAccessible(page, "home, subjects failed");
     await shot(page, "home-error");
 
     failing = false;

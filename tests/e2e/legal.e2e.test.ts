@@ -7,15 +7,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
+import { APP_ORIGIN, expectAccessible, screenshot, setupE2E } from "./harness";
 
 const e2e = setupE2E();
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const PAGES = [
   ["/privacy-policy", "Qarvelo Privacy Policy", "Qarvelo App - Privacy Policy"],
@@ -81,7 +75,7 @@ describe.each(PAGES)("%s", (path, heading, title) => {
       // Centred: as much room on each side (the overlay's scroll bar aside).
       expect(layout.columnLeft).toBeGreaterThanOrEqual(0);
       await expectAccessible(page, `${path} ${viewport.width}`);
-      await shot(page, `${path.slice(1)}-${viewport.width}`);
+      await screenshot(page, `${path.slice(1)}-${viewport.width}`);
     },
   );
 
@@ -97,7 +91,7 @@ describe.each(PAGES)("%s", (path, heading, title) => {
       viewport: window.innerHeight,
     }));
     expect(sizes.page).toBeLessThanOrEqual(sizes.viewport);
-    await shot(page, `${path.slice(1)}-scrolled`);
+    await screenshot(page, `${path.slice(1)}-scrolled`);
   });
 
   it("on leaving, the body and the root keep no inline background and the page's title is not left behind", async () => {

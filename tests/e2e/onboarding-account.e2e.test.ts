@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, DEMO_STUDENT, nativeCalls, useE2E as startE2E } from "./harness";
+import {
+  APP_ORIGIN,
+  consoleOf,
+  DEMO_STUDENT,
+  expectAccessible,
+  nativeCalls,
+  screenshot,
+  useE2E as startE2E,
+} from "./harness";
+import { typeLocalNumber, walkToAccountStep } from "./harness/onboarding";
 
 // Proves: in Chromium on the local stack a new student creates an account and a profile
 // through the onboarding, an existing one logs in (also one without a password yet), a
@@ -9,12 +18,9 @@ import { APP_ORIGIN, consoleOf, DEMO_STUDENT, nativeCalls, useE2E as startE2E } 
 // line shows on an iPhone only.
 const e2e = startE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(1000); // let the entry animations settle
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-};
+// Once the entry animations have settled, when pictures are asked for.
+const shot = (page: Page, name: string) =>
+  screenshot(page, name, { settleMs: 1000, fullPage: true });
 
 const IPHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -26,21 +32,10 @@ function freshLocalNumber(): string {
   return `79${String(process.pid % 10000).padStart(4, "0")}${String(counter).padStart(4, "0")}`;
 }
 
-async function walkToAccountStep(page: Page, beforeLastTap?: () => void) {
-  await page.goto("/onboarding");
-  const labels = ["ابدأ مسيرة تفوقك", "اكتشف الحل", "فهمت، متابعة", "متابعة"];
-  for (const [i, label] of labels.entries()) {
-    if (i === labels.length - 1) beforeLastTap?.();
-    await page.getByRole("button", { name: label, exact: true }).click();
-  }
-  await page.getByText("أدخل رقم هاتفك للبدء").waitFor();
-}
-
-async function typeLocalNumber(page: Page, digits: string) {
-  const field = page.getByRole("textbox", { name: "رقم الهاتف" });
-  await field.click();
-  await field.press("End");
-  await page.keyboard.type(digits, { delay: 20 });
+/** Lets a step's entry motion (up to 0.6 s, in real time) finish, then checks what it shows. */
+async function expectSettledAccessible(page: Page, screen: string) {
+  await page.waitForTimeout(800);
+  await expectAccessible(page, screen);
 }
 
 const passwordField = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -59,6 +54,7 @@ async function signUpNewStudent(page: Page): Promise<string> {
   const counter = page.getByTestId("digit-counter");
   await expect.poll(() => counter.textContent()).toBe("9/10");
   expect(await counter.getAttribute("data-tone")).toBe("under");
+  await expectSettledAccessible(page, "account step, number incomplete");
   await typeLocalNumber(page, local.slice(9));
   await expect.poll(() => counter.textContent()).toBe("10/10");
   expect(await counter.getAttribute("data-tone")).toBe("ok");
@@ -67,6 +63,7 @@ async function signUpNewStudent(page: Page): Promise<string> {
   await passwordField(page, "تأكيد كلمة المرور").fill("سر-جديد-2");
   expect(await page.getByTestId("submit-hint").textContent()).toBe("كلمتا المرور غير متطابقتين");
   await passwordField(page, "تأكيد كلمة المرور").fill("سر-جديد-1");
+  await expectSettledAccessible(page, "account step, new account");
   await shot(page, "account-new");
   await page.getByRole("button", { name: /إنشاء حساب/ }).click();
   await page.getByText("عرفنا عليك أكثر").waitFor();
@@ -92,9 +89,11 @@ describe("onboarding account and profile", () => {
     await page.getByPlaceholder("أدخل اسمك الكامل...").fill("نور الهدى");
     await page.getByRole("button", { name: /أنثى/ }).click();
     await page.getByRole("button", { name: /السادس الأدبي/ }).click();
+    await expectSettledAccessible(page, "profile step");
     await shot(page, "profile-filled");
     await page.getByRole("button", { name: "متابعة", exact: true }).click();
     await page.getByText("وين تشوف نفسك ضعيف؟").waitFor();
+    await expectSettledAccessible(page, "weak-subjects step");
 
     const { rows } = await e2e.db.query<{ name: string; gender: string; grade: string }>(
       "select name, gender, grade from public.accounts where phone_number = $1",
@@ -117,6 +116,7 @@ describe("onboarding account and profile", () => {
     await page.getByText("✓ مستخدم موجود").waitFor();
     expect(await page.getByLabel("تأكيد كلمة المرور").count()).toBe(0);
     await passwordField(page, "كلمة المرور").fill(`  ${DEMO_STUDENT.password} `);
+    await expectSettledAccessible(page, "account step, existing account");
     await shot(page, "account-existing");
     await page.getByRole("button", { name: /تسجيل الدخول/ }).click();
     await page.waitForURL((url) => url.pathname === "/");
@@ -147,6 +147,7 @@ describe("onboarding account and profile", () => {
       .filter({ hasText: String(expected.json?.error) })
       .waitFor();
     expect(await passwordField(page, "كلمة المرور").inputValue()).toBe("wrong-pass");
+    await expectSettledAccessible(page, "account step, wrong password");
     await shot(page, "account-wrong-password");
   });
 
@@ -162,6 +163,8 @@ describe("onboarding account and profile", () => {
     await passwordField(page, "كلمة المرور").fill("first-pass");
     await page.getByRole("button", { name: /تسجيل الدخول/ }).click();
     await page.waitForURL((url) => url.pathname === "/");
+    expect(await storage(page, "onboardingCompleted")).toBe("true");
+    expect(await storage(page, "loginInProgress", "session")).toBeNull();
     const again = await e2e.api("/api/auth/signup/", {
       action: "login",
       phoneNumber: `+964${local}`,
@@ -191,6 +194,7 @@ describe("onboarding account and profile", () => {
     await iphone.getByText("بالمتابعة، أنت توافق على").waitFor();
     await iphone.getByRole("button", { name: "شروط الخدمة" }).waitFor();
     await iphone.getByRole("button", { name: "سياسة الخصوصية" }).waitFor();
+    await expectSettledAccessible(iphone, "account step with the consent line");
     await shot(iphone, "account-ios-consent");
   });
 

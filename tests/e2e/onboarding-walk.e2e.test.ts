@@ -3,27 +3,30 @@
 // and lands on "/" with onboarding complete; the preference steps store and send nothing. Inside
 // the Android and iOS shells the reminders step asks for notifications and moves on whether the
 // student allows them or not.
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 
-import { consoleOf, nativeCalls, recordRequests, useE2E as setUpBrowserTests } from "./harness";
+import {
+  consoleOf,
+  expectAccessible,
+  nativeCalls,
+  recordRequests,
+  screenshot,
+  useE2E as setUpBrowserTests,
+} from "./harness";
 
 const e2e = setUpBrowserTests();
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), "qarvelo-e2e-shots");
-mkdirSync(SHOTS, { recursive: true });
-
 let step = 0;
-/** A phone-sized picture of the step once its entrance has settled. */
+/**
+ * Once the step's entrance has settled (in real time): the accessibility check, and a
+ * phone-sized picture when pictures are asked for.
+ */
 async function shot(page: Page, name: string, settleMs = 1200) {
-  await page.waitForTimeout(settleMs);
   step += 1;
-  await page.screenshot({
-    path: join(SHOTS, `onboarding-${String(step).padStart(2, "0")}-${name}.png`),
+  await page.waitForTimeout(settleMs);
+  await expectAccessible(page, `onboarding: ${name}`);
+  await screenshot(page, `onboarding-${String(step).padStart(2, "0")}-${name}`, {
     fullPage: true,
   });
 }
@@ -72,7 +75,7 @@ it(
   "walks a new student through all thirteen steps to the main page",
   { timeout: 120_000 },
   async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await page.goto("/onboarding");
 
     await page.getByText("دراستك، بطريقة أذكى").waitFor();
@@ -146,10 +149,15 @@ it(
 
     await page.getByText("جاري تحميل الأسئلة الوزارية…").waitFor();
     expect(await page.getByRole("button").count()).toBe(0);
-    // Each message gives way to the next in turn, then the step hands over by itself.
+    // Each message gives way to the next in turn, then the step hands over by itself. The
+    // page's clock lets each 2 s pass at once (the step's own tests check the timings); the
+    // messages' entrances take their real time.
+    await page.clock.fastForward(2000);
     await page.getByText("تهيئة خوارزمية التكرار المتباعد لذاكرتك...").waitFor();
     await shot(page, "preparing", 300);
+    await page.clock.fastForward(2000);
     await page.getByText("جاري تجهيز تجربة تناسبك...").waitFor();
+    await page.clock.fastForward(2000);
     await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
 
     expect(await storage(page, "onboardingCompleted")).toBe("true");

@@ -1,7 +1,13 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { DEMO_WEAK_CARD_IDS, setupE2E } from "./harness";
+import {
+  DEMO_WEAK_CARD_IDS,
+  expectAccessible,
+  recordRequests,
+  screenshot,
+  setupE2E,
+} from "./harness";
 
 // Proves: on the local stack a student can pick one topic or a page range in the range
 // selector with the counts the server gives, open the weak-card screen from its badge, and
@@ -9,10 +15,19 @@ import { DEMO_WEAK_CARD_IDS, setupE2E } from "./harness";
 // ranges by topics alone, and a chapter without weak cards shows its perfect state.
 const e2e = setupE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shot = (page: Page, name: string) => screenshot(page, name);
+
+/** The app's own delays before the range selector, let pass at once on the page's clock. */
+const SPLASH_MS = 900;
+const TAP_MS = 300;
+const START_MS = 800;
+const SEARCH_MS = 300;
+
+/** Taps a subject or a chapter, and lets its hand-over pass. */
+async function tap(page: Page, name: RegExp) {
+  await page.getByRole("button", { name }).first().click();
+  await page.clock.fastForward(TAP_MS);
+}
 
 async function countCards(where: string, params: unknown[], subject = "Biology"): Promise<number> {
   const { rows } = await e2e.db.query<{ n: string }>(
@@ -25,9 +40,12 @@ async function countCards(where: string, params: unknown[], subject = "Biology")
 async function openChapter(page: Page, subject: RegExp, chapter: RegExp) {
   await e2e.signInAsDemoStudent(page);
   await page.goto("/");
-  await page.getByRole("button", { name: subject }).first().click();
-  await page.getByRole("button", { name: chapter }).first().click();
+  await page.locator("[data-subject]").first().waitFor();
+  await page.clock.fastForward(SPLASH_MS);
+  await tap(page, subject);
+  await tap(page, chapter);
   await page.getByText("موضوع واحد للمراجعة").waitFor();
+  await expectAccessible(page, "range selector");
 }
 
 const cardCount = (page: Page) => page.getByTestId("card-count");
@@ -71,23 +89,38 @@ async function expectTooltipsApart(page: Page) {
 }
 
 describe("range selector", () => {
-  it("picks one topic through the search and shows its card count", async () => {
-    const page = await e2e.newPage();
+  it("picks one topic through the search, shows its card count, and gives the outline up to a custom range", async () => {
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
+    const oneTopic = page.getByRole("button", { name: /موضوع واحد للمراجعة/ });
+    const border = (l: Locator) => l.evaluate((el) => getComputedStyle(el).borderColor);
+    const unchosenBorder = await border(oneTopic);
     await page.getByText("موضوع واحد للمراجعة").click();
     const search = page.getByPlaceholder("ابحث عن موضوع...");
     await search.fill("الإخصاب");
+    await page.clock.fastForward(SEARCH_MS);
     await expect.poll(() => page.getByTestId("topic-list").getByRole("button").count()).toBe(1);
+    await expectAccessible(page, "range selector, topic search");
     await shot(page, "range-search");
     await page.getByRole("button", { name: "الإخصاب المضاعف" }).click();
     const expected = await countCards("topic = $1", ["الإخصاب المضاعف"]);
     expect(expected).toBeGreaterThan(0);
     await expect.poll(() => cardCount(page).textContent()).toBe(`${expected} بطاقة`);
+    await expectAccessible(page, "range selector, one topic");
     await shot(page, "range-one-topic");
+
+    // A custom range takes over: only its card stays chosen.
+    expect(await oneTopic.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("button", { name: "حسب الصفحات" }).click();
+    await expect.poll(() => oneTopic.getAttribute("aria-pressed")).toBe("false");
+    // Back to the unchosen card's border (the colour eases over a moment).
+    await expect.poll(() => border(oneTopic)).toBe(unchosenBorder);
+    await expectAccessible(page, "range selector, by pages");
+    await shot(page, "range-one-topic-then-pages");
   });
 
   it("builds a page range by mouse and by touch, with the card count following", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     const { rows } = await e2e.db.query<{ lo: number; hi: number }>(
@@ -112,6 +145,7 @@ describe("range selector", () => {
     await expect
       .poll(() => cardCount(page).textContent())
       .toBe(`${await countCards("page_number between $1 and $2", [mouseLow, hi])} بطاقة`);
+    await expectAccessible(page, "range selector, page range");
     await shot(page, "range-pages-mouse");
 
     // Touch: the high handle a quarter of the way back, through real touch events.
@@ -138,7 +172,7 @@ describe("range selector", () => {
   });
 
   it("shows the seeded weak cards on the badge and opens the revision screen", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
     const badge = page.getByTestId("weak-badge");
     await expect.poll(() => badge.textContent()).toBe(String(DEMO_WEAK_CARD_IDS.length));
@@ -151,14 +185,20 @@ describe("range selector", () => {
       .toContain(`${DEMO_WEAK_CARD_IDS.length}بطاقات تحتاج`);
     expect(await summary.textContent()).toContain("مراجعة من التكاثر في النبات");
     await page.waitForTimeout(2000); // the ring draws itself in
-    await shot(page, "weak-cards-screen");
+    await expectAccessible(page, "weak-card screen");
+    await screenshot(page, "weak-cards-screen");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.getByText("موضوع واحد للمراجعة").waitFor();
   });
 
   it("going back during the start delay returns to the chapters and opens no session", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /التكاثر في النبات/);
+    const contentAsked = recordRequests(page, "/api/flashcards");
+    const cardLoads = () =>
+      contentAsked
+        .map((r) => String((JSON.parse(r.body ?? "{}") as { action?: unknown }).action))
+        .filter((action) => action.startsWith("getCards") || action === "getAllChapterCards");
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     await expect.poll(() => cardCount(page).textContent()).toMatch(/^\d+ بطاقة$/);
     await page.getByRole("button", { name: /ابدأ المراجعة/ }).click();
@@ -167,16 +207,24 @@ describe("range selector", () => {
       .getByRole("button", { name: /التكاثر في النبات/ })
       .first()
       .waitFor();
-    await page.waitForTimeout(1500);
+    // The start delay comes due with the chapters on screen.
+    await page.clock.fastForward(START_MS);
     await expect(page.getByText("موضوع واحد للمراجعة").count()).resolves.toBe(0);
     await expect(
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
+    await page.waitForTimeout(800); // the list's entrance plays in real time
+    await expectAccessible(page, "chapters, back from the range selector");
     await shot(page, "range-back-during-start");
+    // The chapter opens again on its range selector: a session opened behind the list would
+    // have asked for its cards by now, and none were asked for.
+    await tap(page, /التكاثر في النبات/);
+    await page.getByText("موضوع واحد للمراجعة").waitFor();
+    expect(cardLoads()).toEqual([]);
   });
 
   it("ranges a topic-only subject by topics, and shows the perfect state without weak cards", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /اللغة الإنجليزية/, /Unit 1: Careers/);
     await expect(page.getByRole("button", { name: "حسب الصفحات" }).count()).resolves.toBe(0);
     await page.getByRole("button", { name: "حسب المواضيع" }).click();
@@ -200,16 +248,19 @@ describe("range selector", () => {
     await expect
       .poll(() => cardCount(page).textContent())
       .toBe(`${await countCards("topic = $1", [firstTopic.trim()], "English")} بطاقة`);
+    await expectAccessible(page, "range selector, topic-only subject");
     await shot(page, "range-topics-only");
 
     await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
     await page.getByText("إتقان مثالي! 🎉").waitFor();
     await page.getByText("جميع البطاقات في مستوى جيد").waitFor();
+    await page.waitForTimeout(1000); // its parts fade in
+    await expectAccessible(page, "weak-card screen, nothing weak");
     await shot(page, "weak-cards-perfect");
   });
 
   it("keeps the slider's tooltips on screen and apart, for a long topic and for close pages", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openChapter(page, /الأحياء/, /الوراثة/);
     await page.getByRole("button", { name: "حسب المواضيع" }).click();
     await page.getByText("3 موضوع محدد").waitFor();
@@ -217,6 +268,7 @@ describe("range selector", () => {
       .poll(() => page.locator('[data-tooltip="max"]').innerText())
       .toBe("الوراثة المرتبطة بالجنس");
     await expectTooltipsApart(page);
+    await expectAccessible(page, "range selector, topic range");
     await shot(page, "range-tooltips-topics");
 
     // The long label next to its neighbour: the high end one topic above the low end.

@@ -2,44 +2,49 @@
 // the web recorder on Chromium's fake microphone, in the iOS shell by the shell's recorder — with
 // pause and resume, and the recording plays back on the answer screen; a plain browser says the
 // microphone is unavailable. Also looks at how a chemistry card and an Arabic \text{} formula render.
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { nativeCalls, useE2E as setUpBrowserTests } from "./harness";
+import { expectAccessible, nativeCalls, screenshot, useE2E as setUpBrowserTests } from "./harness";
+import { openFirstCardByPages } from "./harness/session";
 
 const e2e = setUpBrowserTests();
-
-const SHOTS = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), "qarvelo-e2e-shots");
-mkdirSync(SHOTS, { recursive: true });
 
 /** Signs the demo student in and opens a session on the first chapter of a subject, by pages. */
 async function openFirstCard(page: Page, subject: string) {
   await e2e.signInAsDemoStudent(page);
-  await page.goto("/");
-  await page.locator(`[data-subject='${subject}']`).click();
-  await page.locator("[data-chapter]").first().click();
-  await page.getByRole("button", { name: "حسب الصفحات" }).click();
-  await page.getByRole("button", { name: "ابدأ المراجعة" }).click();
+  await openFirstCardByPages(page, subject);
   await page.getByText("سجل إجابتك").waitFor();
+  await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
+  await expectAccessible(page, `open question (${subject})`);
 }
 
 const shownTime = (page: Page) => page.getByTestId("recording-time").innerText();
 
-/** Records about 3 s with a pause of about 2 s in the middle, then stops. */
-async function recordWithPause(page: Page) {
+/**
+ * Records about 3 s with a pause of about 2 s in the middle, then stops. On the microphone the
+ * seconds are real, since the sound's length is checked; the shell's recorder gives its own
+ * sound, so there the page's clock lets the seconds pass.
+ */
+async function recordWithPause(page: Page, seconds: "real" | "clock") {
+  const wait = (ms: number) =>
+    seconds === "real" ? page.waitForTimeout(ms) : page.clock.fastForward(ms);
   await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
+  if (seconds === "clock") {
+    await page.getByTestId("recording-time").waitFor();
+    await wait(1000);
+  }
   await expect.poll(() => shownTime(page), { timeout: 5000 }).toContain("0:01");
   await page.getByRole("button", { name: "إيقاف مؤقت" }).click();
   const atPause = await shownTime(page);
-  await page.waitForTimeout(2200);
+  await expectAccessible(page, "open question, recording paused");
+  await wait(2200);
   expect(await shownTime(page)).toBe(atPause);
   await page.getByRole("button", { name: "استئناف التسجيل" }).click();
-  await page.waitForTimeout(1500);
+  await wait(1500);
   await page.getByRole("button", { name: "إنهاء التسجيل" }).click();
+  await page.getByRole("button", { name: "التالي" }).waitFor();
+  await expectAccessible(page, "open question, recorded");
   await page.getByRole("button", { name: "التالي" }).click();
 }
 
@@ -64,9 +69,9 @@ async function expectPlayable(page: Page) {
 
 describe("answering aloud", () => {
   it("in the Android shell records on the microphone, pauses, resumes and plays back", async () => {
-    const page = await e2e.newPage({ native: "android" });
+    const page = await e2e.newPage({ native: "android", clock: true });
     await openFirstCard(page, "chemistry");
-    await recordWithPause(page);
+    await recordWithPause(page, "real");
     const src = await expectPlayable(page);
     expect(src).toMatch(/^blob:/);
     const duration = await page
@@ -81,14 +86,15 @@ describe("answering aloud", () => {
     // about 3 s recorded; the paused 2 s are not in it
     expect(duration).toBeGreaterThan(1.5);
     expect(duration).toBeLessThan(4.5);
-    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
-    await page.screenshot({ path: join(SHOTS, "recording-android-review.png") });
+    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
+    await expectAccessible(page, "answer review with a recording");
+    await screenshot(page, "recording-android-review");
   });
 
   it("in the iOS shell records through the shell's recorder and plays its file back", async () => {
-    const page = await e2e.newPage({ native: "ios" });
+    const page = await e2e.newPage({ native: "ios", clock: true });
     await openFirstCard(page, "chemistry");
-    await recordWithPause(page);
+    await recordWithPause(page, "clock");
     const src = await expectPlayable(page);
     expect(src).toMatch(/^data:audio\/wav;base64,/);
     const methods = (await nativeCalls(page, "VoiceRecorder")).map((c) => c.method);
@@ -106,28 +112,27 @@ describe("answering aloud", () => {
   });
 
   it("in a plain browser says the microphone is unavailable", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await openFirstCard(page, "chemistry");
     await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
     await page.getByText("فشل التسجيل. الميكروفون غير متاح").waitFor();
-    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s
-    await page.screenshot({ path: join(SHOTS, "recording-browser-unavailable.png") });
+    await expectAccessible(page, "open question, microphone unavailable");
+    await screenshot(page, "recording-browser-unavailable");
   });
 });
 
 describe("card texts", () => {
   it("marks the formulas of a chemistry card as left-to-right tokens", async () => {
-    const page = await e2e.newPage({ native: "android" });
+    const page = await e2e.newPage({ native: "android", clock: true });
     await openFirstCard(page, "chemistry");
     const tokens = page.locator("[data-token]");
     await expect.poll(() => tokens.allInnerTexts()).toEqual(["Kc", "N₂", "3H₂", "2NH₃"]);
-    await page.waitForTimeout(600);
     expect(await tokens.first().evaluate((t) => getComputedStyle(t).direction)).toBe("ltr");
-    await page.screenshot({ path: join(SHOTS, "card-chemistry.png") });
+    await screenshot(page, "card-chemistry", { settleMs: 600 });
   });
 
   it("sets Arabic \\text{} inside a formula right to left in the Arabic font", async () => {
-    const page = await e2e.newPage({ native: "android" });
+    const page = await e2e.newPage({ native: "android", clock: true });
     await openFirstCard(page, "mathematics");
     const text = page.locator(".math-renderer .katex .text").first();
     await text.waitFor();
@@ -149,6 +154,7 @@ describe("card texts", () => {
           .evaluate((e) => getComputedStyle(e.parentElement!).opacity),
       )
       .toBe("1");
-    await page.screenshot({ path: join(SHOTS, "card-math-arabic-text.png") });
+    await expectAccessible(page, "open question with Arabic text in a formula");
+    await screenshot(page, "card-math-arabic-text");
   });
 });

@@ -3,25 +3,45 @@
  * pages open with the server stopped (a visited one as it was, any other as the stored "/"),
  * and push messages become one notification that a newer message replaces.
  */
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, consoleOf, expectAccessible, setupE2E } from "./harness";
+import {
+  animationsEnded,
+  APP_ORIGIN,
+  consoleOf,
+  expectAccessible,
+  screenshot,
+  setupE2E,
+} from "./harness";
 
 const e2e = setupE2E();
 
-const SHOTS = process.env.SW_SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 const CACHE_NAME = "qarvelo-v1.0.4";
+
+/** The home view's splash stays this long after its load, on the page's clock. */
+const SPLASH_MS = 900;
+/** Longer than any pause of the database client before it tries a failed read again (1, 2, 4 s). */
+const LONGEST_RETRY_PAUSE_MS = 4000;
 
 /** Waits until the worker, registered by the page once it loaded, has taken the page over. */
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
     timeout: 20_000,
   });
+}
+
+/**
+ * Lets the pauses before each retry of a failed read pass on the page's clock as they come, one
+ * after another, until `shown` is on screen.
+ */
+async function retriesPassed(page: Page, shown: Locator): Promise<void> {
+  for (let round = 0; round < 40 && !(await shown.isVisible()); round++) {
+    await page.clock.fastForward(LONGEST_RETRY_PAUSE_MS);
+    // Gives the next failure the time to come in and start its pause.
+    await shown.waitFor({ timeout: 250 }).catch(() => undefined);
+  }
+  await shown.waitFor();
 }
 
 /** A page that lets service workers run, on "/onboarding/" and controlled by the worker. */
@@ -91,12 +111,12 @@ describe("with the server stopped", () => {
     const response = await page.goto("/onboarding/");
     expect(response?.fromServiceWorker()).toBe(true);
     await welcomeShown(page);
-    await shot(page, "offline-visited");
+    await screenshot(page, "offline-visited");
     await expectAccessible(page, "onboarding, offline");
   });
 
   it("opens a page never visited as the stored home page, under its own address", async () => {
-    const page = await e2e.newPage({ serviceWorkers: "allow" });
+    const page = await e2e.newPage({ serviceWorkers: "allow", clock: true });
     await e2e.signInAsDemoStudent(page);
     await page.goto("/");
     await controlled(page);
@@ -111,9 +131,12 @@ describe("with the server stopped", () => {
     expect(response?.status()).toBe(200);
     expect(await response?.text()).toBe(home);
     expect(new URL(page.url()).pathname).toBe("/settings/");
-    await page.getByText("حدث خطأ في تحميل البيانات").waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
-    await shot(page, "offline-unvisited");
+    await retriesPassed(page, page.getByText("حدث خطأ في تحميل البيانات"));
+    // The splash leaves, and the view behind it fades in.
+    await page.clock.fastForward(SPLASH_MS);
+    await page.getByRole("status").waitFor({ state: "detached" });
+    await animationsEnded(page);
+    await screenshot(page, "offline-unvisited");
     await expectAccessible(page, "stored home page, offline");
   });
 });
@@ -162,6 +185,52 @@ async function workerSession(page: Page) {
   return { cdp, registrationId };
 }
 
+/** The worker's global as these tests reach into it. */
+interface WorkerScope {
+  addEventListener(type: "push", listener: () => void): void;
+  ExtendableEvent: { prototype: { waitUntil(this: { type: string }, work: unknown): void } };
+  pushesHandled: Promise<unknown>[];
+}
+
+/**
+ * Follows the push events the worker handles: `handled(n)` resolves once n of them have been
+ * dispatched and whatever their handlers gave `waitUntil` has settled, so that a notification
+ * the worker meant to show is shown by then.
+ */
+async function followPushes(page: Page) {
+  const worker = page
+    .context()
+    .serviceWorkers()
+    .find((w) => w.url() === `${APP_ORIGIN}/sw.js`);
+  if (!worker) throw new Error("the page's worker is not running");
+  await worker.evaluate(() => {
+    const scope = globalThis as unknown as WorkerScope;
+    const given: unknown[] = [];
+    const waitUntil = scope.ExtendableEvent.prototype.waitUntil;
+    scope.ExtendableEvent.prototype.waitUntil = function (work) {
+      if (this.type === "push") given.push(work);
+      return waitUntil.call(this, work);
+    };
+    scope.pushesHandled = [];
+    // Listeners run in the order they were added: this one once the worker's own has run.
+    scope.addEventListener("push", () =>
+      scope.pushesHandled.push(Promise.allSettled(given.splice(0))),
+    );
+  });
+  return {
+    async handled(count: number) {
+      await expect
+        .poll(() =>
+          worker.evaluate(() => (globalThis as unknown as WorkerScope).pushesHandled.length),
+        )
+        .toBeGreaterThanOrEqual(count);
+      await worker.evaluate(() =>
+        Promise.all((globalThis as unknown as WorkerScope).pushesHandled),
+      );
+    },
+  };
+}
+
 describe("push messages", () => {
   it("show nothing without data, the app's notification with it, and a newer one replaces it", async () => {
     const page = await controlledPage();
@@ -170,9 +239,10 @@ describe("push messages", () => {
     const push = (data: string) =>
       cdp.send("ServiceWorker.deliverPushMessage", { origin: APP_ORIGIN, registrationId, data });
 
+    const pushes = await followPushes(page);
     // The browser hands an empty payload to the worker as a message without data.
     await push("");
-    await page.waitForTimeout(500);
+    await pushes.handled(1);
     expect(await shownNotifications(page)).toEqual([]);
 
     await push('{"text":"لديك 5 بطاقات للمراجعة"}');

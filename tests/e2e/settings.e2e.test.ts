@@ -6,16 +6,31 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, expectAccessible, nativeCalls, recordRequests, setupE2E } from "./harness";
+import {
+  APP_ORIGIN,
+  expectAccessible,
+  nativeCalls,
+  pauseClock,
+  recordAnswers,
+  recordRequests,
+  screenshot,
+  setupE2E,
+} from "./harness";
 
 const e2e = setupE2E();
 
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return;
-  await page.waitForTimeout(600); // let the dialog's and the buttons' transitions settle
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+/** Once the dialog's and the buttons' transitions have settled, when pictures are asked for. */
+const shot = (page: Page, name: string) => screenshot(page, name, { settleMs: 600 });
+
+/**
+ * The app's own delays, let pass on the page's clock: the home view's splash, the move to the
+ * onboarding after a deletion and on the reset page. Their lengths are checked beside the screens.
+ */
+const SPLASH_MS = 900;
+const AFTER_DELETION_MS = 1500;
+const RESET_DELAY_MS = 1000;
+/** How long a loaded profile is served from the data cache without asking the server. */
+const PROFILE_FRESH_MS = 60_000;
 
 const pathOf = (page: Page) => new URL(page.url()).pathname.replace(/\/$/, "") || "/";
 const storageOf = (page: Page, area: "local" | "session") =>
@@ -132,21 +147,31 @@ describe("settings page", () => {
   });
 
   it("opened again within the minute, shows the profile at once without asking the server", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await e2e.signInAsDemoStudent(page);
     await openSettings(page);
     await page.getByText("طالب تجريبي").waitFor();
+    // The home view reads the profile on its own; only the settings page's reads count.
+    const homeReads = recordAnswers(page, "/api/");
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.waitForURL((u) => u.pathname === "/");
-    // The home view reads the profile on its own; only the settings page's reads count.
-    await page.waitForLoadState("networkidle");
+    await page.locator("[data-subject]").first().waitFor();
+    await page.clock.fastForward(SPLASH_MS);
+    await homeReads.answered();
+    // Well within the minute, and long after the first read.
+    await page.clock.fastForward(PROFILE_FRESH_MS - 10_000);
     const profileReads = recordRequests(page, "/api/access-status");
     await page.getByRole("button", { name: "الإعدادات" }).click();
     await page.waitForURL((u) => u.pathname.startsWith("/settings"));
     await page.getByText("طالب تجريبي").waitFor();
     expect(await page.getByText("جاري تحميل الإعدادات...").count()).toBe(0);
-    await page.waitForTimeout(1000);
     expect(profileReads).toHaveLength(0);
+    // A read this opening started would have left before any started later. Past the minute,
+    // the page's return to the foreground reads the profile again: that read is the only one.
+    await page.clock.fastForward(11_000);
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await expect.poll(() => profileReads.length).toBeGreaterThan(0);
+    expect(profileReads).toHaveLength(1);
   });
 
   it("logs out to the onboarding with the session token gone", async () => {
@@ -177,7 +202,7 @@ describe("settings page", () => {
     ])
       expect(before[table], table).toBeGreaterThan(0);
 
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await e2e.storeSession(page, student);
     await openSettings(page);
     await page.getByText("طالبة جديدة").waitFor();
@@ -205,6 +230,7 @@ describe("settings page", () => {
     await shot(page, "settings-deleted");
     expect(deletions).toHaveLength(1);
     expect(await storageOf(page, "local")).toEqual({});
+    await page.clock.fastForward(AFTER_DELETION_MS);
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
 
     const after = await rowsKeyedOn(student.phoneNumber);
@@ -266,31 +292,32 @@ describe("settings page", () => {
 
 describe("reset page", () => {
   it("clears local storage, keeps the login-in-progress flag and moves to the onboarding after a while", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await e2e.signInAsDemoStudent(page);
     await page.evaluate(() => sessionStorage.setItem("loginInProgress", "true"));
     // The move's request for the onboarding is held, so the page can be looked at meanwhile.
     const held: Route[] = [];
-    let firstAskedAt = 0;
     await page.route(
       (u) => u.origin === APP_ORIGIN && u.pathname.startsWith("/onboarding"),
-      (route) => {
-        firstAskedAt ||= Date.now();
-        held.push(route);
-      },
+      (route) => void held.push(route),
     );
+    // The page's clock stands still until the test moves it.
+    await pauseClock(page);
     await page.goto("/reset");
     await page.getByRole("heading", { name: "إعادة تعيين التطبيق" }).waitFor();
-    const shownAt = Date.now();
     await page.getByText("جاري إعادة التعيين...").waitFor();
     expect(await storageOf(page, "local")).toEqual({});
     expect(await storageOf(page, "session")).toEqual({ loginInProgress: "true" });
+    // Not at once: the page stays for its second (exactly 1000 ms in its component test).
+    await page.clock.runFor(500);
+    expect(held).toHaveLength(0);
+    // The checker runs on timers of its own.
+    await page.clock.resume();
     await expectAccessible(page, "reset");
     await shot(page, "reset");
 
+    await page.clock.fastForward(RESET_DELAY_MS - 500);
     await expect.poll(() => held.length, { timeout: 5000 }).toBeGreaterThan(0);
-    // Not at once: the page stays for its second (exactly 1000 ms in its component test).
-    expect(firstAskedAt - shownAt).toBeGreaterThan(500);
     await page.unroute((u) => u.origin === APP_ORIGIN && u.pathname.startsWith("/onboarding"));
     for (const route of held) await route.continue();
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
@@ -298,10 +325,11 @@ describe("reset page", () => {
   });
 
   it("opens without a session too, and still moves to the onboarding", async () => {
-    const page = await e2e.newPage({ localStorage: { audioPlaybackSpeed: "1.5" } });
+    const page = await e2e.newPage({ localStorage: { audioPlaybackSpeed: "1.5" }, clock: true });
     await page.goto("/reset");
     await page.getByRole("heading", { name: "إعادة تعيين التطبيق" }).waitFor();
     expect(await storageOf(page, "local")).toEqual({});
+    await page.clock.fastForward(RESET_DELAY_MS);
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
   });
 });

@@ -9,19 +9,17 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import {
+  animationsEnded,
   DEMO_STUDENT,
   expectAccessible,
+  heldStill,
   recordRequests,
+  screenshot,
   setupE2E,
   TWO_SUBJECT_STUDENT,
 } from "./harness";
 
 const e2e = setupE2E();
-const SHOTS = process.env.STATS_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
 
 const ARABIC: Record<string, string> = {
   Biology: "الأحياء",
@@ -69,7 +67,7 @@ const title = (page: Page) => page.getByRole("heading", { level: 1, name: "ال�
 async function openStats(page: Page) {
   await page.goto("/stats");
   await title(page).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1200); // the cards' entrances
+  await animationsEnded(page); // the cards' entrances
 }
 
 describe("the demo student", () => {
@@ -95,14 +93,15 @@ describe("the demo student", () => {
     const spokes = await radar.locator(".recharts-polar-angle-axis-tick").allTextContents();
     expect([...spokes].sort()).toEqual(subjects.map((s) => ARABIC[s]).sort());
     await expect(page.getByTestId("radar-hint").count()).resolves.toBe(0);
-    await page.waitForTimeout(1500); // the radar draws itself in
-    // Pointing at the top spoke's point shows its subject and strength, right to left.
+    // Pointing at the top spoke's point, once the radar has drawn itself in, shows its subject
+    // and strength, right to left.
     const dots = radar.locator(".recharts-radar-polygon").first();
+    await heldStill(dots);
     const shape = (await dots.boundingBox())!;
     await page.mouse.move(shape.x + shape.width / 2, shape.y + 4);
     const radarTip = radar.locator(".recharts-tooltip-wrapper");
     await expect.poll(() => radarTip.innerText()).toMatch(/نسبة الإتقان: -?\d+%/);
-    await shot(page, "stats-radar");
+    await screenshot(page, "stats-radar");
     await expectAccessible(page, "statistics, three subjects");
 
     const chemistry = await chaptersOf(DEMO_STUDENT.phoneNumber, "Chemistry");
@@ -142,18 +141,17 @@ describe("the demo student", () => {
     expect(await tooltip.innerText()).toContain(
       `(${first.reviewed - first.weak}/${first.reviewed} بطاقة صحيحة)`,
     );
-    await page.waitForTimeout(800);
-    await shot(page, "stats-chapters");
+    await animationsEnded(page); // the chart's entrance
+    await screenshot(page, "stats-chapters", { settleMs: 800 }); // the bars grow in
     await analysis.evaluate((el) => el.scrollIntoView({ block: "center" }));
-    await shot(page, "stats-analysis");
+    await screenshot(page, "stats-analysis");
     await expectAccessible(page, "statistics, a subject's chapters");
 
     await page.getByRole("button", { name: "عودة للمواد" }).click();
     await page.getByText("اختر مادة لعرض أداءك التفصيلي:").waitFor();
     await expect.poll(() => page.getByTestId("chapter-chart").count()).toBe(0);
     expect(await page.locator("[data-subject-tile]").count()).toBe(subjects.length);
-    await page.waitForTimeout(600);
-    await shot(page, "stats-tiles");
+    await screenshot(page, "stats-tiles", { settleMs: 600 }); // the tiles' entrance
 
     // The header's back button leads home inside the app.
     await page.getByRole("button", { name: "رجوع" }).click();
@@ -180,7 +178,7 @@ describe("a student with reviews in two subjects", () => {
     }
     const scale = await page.getByTestId("strength-scale").locator("span").allInnerTexts();
     expect(scale).toEqual(["0%", "25%", "50%", "75%", "100%"]);
-    await shot(page, "stats-bars");
+    await screenshot(page, "stats-bars");
     await expectAccessible(page, "statistics, two subjects");
   });
 });
@@ -193,7 +191,7 @@ describe("thin data", () => {
     await page.getByRole("heading", { name: "ابدأ رحلتك التعليمية!" }).waitFor();
     await expect(page.getByTestId("verdict").count()).resolves.toBe(0);
     await expect(page.getByText("قوة المواد").count()).resolves.toBe(0);
-    await shot(page, "stats-empty");
+    await screenshot(page, "stats-empty");
     await expectAccessible(page, "statistics, empty state");
 
     await page.getByRole("button", { name: "ابدأ المراجعة الآن" }).click();
@@ -224,7 +222,7 @@ describe("thin data", () => {
     expect(await diagnostic.innerText()).toContain("إجمالي البطاقات الضعيفة: 3");
     expect(await diagnostic.innerText()).toContain("إجمالي المراجعات: 0");
     await expect(page.getByText("خريطة الأداء").count()).resolves.toBe(0);
-    await shot(page, "stats-diagnostic");
+    await screenshot(page, "stats-diagnostic");
     await expectAccessible(page, "statistics, diagnostic card");
   });
 });
@@ -242,7 +240,7 @@ describe("loading and refusal", () => {
     const seen = recordRequests(page, "/rest/v1/");
     await page.goto("/stats");
     await page.getByText("جاري تحليل أداءك...").waitFor({ timeout: 20_000 });
-    await shot(page, "stats-loading");
+    await screenshot(page, "stats-loading");
     await expectAccessible(page, "statistics, loading");
     release();
     await title(page).waitFor();
@@ -267,7 +265,7 @@ describe("loading and refusal", () => {
     await page.goto("/stats");
     const alert = page.getByRole("alert");
     await alert.getByText("المستخدم غير مصرّح").waitFor({ timeout: 20_000 });
-    await shot(page, "stats-refused");
+    await screenshot(page, "stats-refused");
     await expectAccessible(page, "statistics, refused");
     // The resolver dropped the unreadable token; a sign-in in another tab stores a good one.
     await e2e.signInAs(page, TWO_SUBJECT_STUDENT);

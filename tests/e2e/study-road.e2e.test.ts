@@ -5,11 +5,35 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { nativeCalls, recordRequests, type StudentSession, useE2E } from "./harness";
+import {
+  expectAccessible,
+  nativeCalls,
+  recordAnswers,
+  recordRequests,
+  screenshot,
+  type StudentSession,
+  useE2E,
+} from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
-const SHOTS = process.env.STUDY_SHOTS_DIR;
+
+/**
+ * The app's own delays on the study road, let pass at once on Playwright's clock (pages open
+ * with `clock: true`). Their lengths are checked beside the screens that own them.
+ */
+const DELAY_MS = {
+  splash: 900,
+  tap: 300,
+  start: 800,
+  search: 300,
+  right: 1500,
+  wrong: 1800,
+  fillIn: 800,
+  bestRating: 1500,
+  otherRating: 400,
+};
+const pass = (page: Page, ms: number) => page.clock.fastForward(ms);
 
 interface SeedRow {
   flashcard_id: number;
@@ -111,21 +135,41 @@ function rowOf(rows: SeedRow[], question: string): SeedRow {
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" });
 
+/** The home view's subjects have arrived; its splash is let go at once. */
+async function homeLoaded(page: Page) {
+  await page.locator("[data-subject]").first().waitFor();
+  await pass(page, DELAY_MS.splash);
+}
+
+/** Taps a subject or a chapter, and lets its hand-over pass. */
+async function tap(page: Page, text: string) {
+  await page.getByText(text).first().click();
+  await pass(page, DELAY_MS.tap);
+}
+
 /** Home → subject → chapter, leaving the range selector on screen. */
 async function openChapter(page: Page, subjectName = "الأحياء", chapterName = "التكاثر في النبات") {
   await page.goto("/");
-  await page.getByText(subjectName).first().click();
-  await page.getByText(chapterName).first().click();
+  await homeLoaded(page);
+  await tap(page, subjectName);
+  await tap(page, chapterName);
   await page.getByText("موضوع واحد للمراجعة").waitFor();
+}
+
+/** Starts the range chosen, and lets the selector's start delay pass. */
+async function startReview(page: Page) {
+  await button(page, /ابدأ المراجعة/).click();
+  await pass(page, DELAY_MS.start);
 }
 
 async function startOneTopic(page: Page, search: string, topic: string, intensity?: string) {
   await page.getByText("موضوع واحد للمراجعة").click();
   await page.getByPlaceholder("ابحث عن موضوع...").fill(search);
+  await pass(page, DELAY_MS.search);
   await button(page, topic).click();
   if (intensity) await page.getByRole("radio", { name: new RegExp(intensity) }).click();
   await page.getByText(/\d+ بطاقة/).waitFor();
-  await button(page, /ابدأ المراجعة/).click();
+  await startReview(page);
 }
 
 type Rating = "instant" | "almost" | "partial" | "none";
@@ -151,9 +195,11 @@ interface Step {
   rating: Rating;
 }
 
-async function recordAndSend(page: Page, ms = 1200) {
+/** Answers an open question aloud, a second by the recording clock, and sends it. */
+async function recordAndSend(page: Page) {
   await button(page, "ابدأ التسجيل").click();
-  await page.waitForTimeout(ms);
+  await page.getByTestId("recording-time").waitFor();
+  await pass(page, 1000);
   await button(page, "إنهاء التسجيل").click();
   await button(page, "التالي").click();
 }
@@ -171,6 +217,7 @@ async function answerRightUntilOpen(page: Page, rows: SeedRow[], from: Shown): P
       await button(page, /اضغط للكشف عن الإجابة/).click();
       await button(page, "عرفت").click();
     }
+    await pass(page, s.kind === "fill_in_the_blanks" ? DELAY_MS.fillIn : DELAY_MS.right);
     s = await nextScreen(page, s);
   }
   return s;
@@ -195,6 +242,7 @@ async function studyUntilResults(
       const truth = row.answer.trim().toLowerCase() === "true";
       const right = "right" in (decision as object) ? (decision as { right: boolean }).right : true;
       await button(page, (truth === right ? /صح \(True\)/ : /خطأ \(False\)/) as RegExp).click();
+      await pass(page, right ? DELAY_MS.right : DELAY_MS.wrong);
       rating = right ? "instant" : "none";
     } else if (s.kind === "mcq") {
       const right = (decision as { right: boolean }).right;
@@ -203,11 +251,13 @@ async function studyUntilResults(
         ? row.answer.trim()
         : options.map((o) => o.trim()).find((o) => o !== row.answer.trim())!;
       await button(page, pick).click();
+      await pass(page, right ? DELAY_MS.right : DELAY_MS.wrong);
       rating = right ? "instant" : "none";
     } else if (s.kind === "fill_in_the_blanks") {
       const right = (decision as { right: boolean }).right;
       await button(page, /اضغط للكشف عن الإجابة/).click();
       await button(page, right ? "عرفت" : "لم اعرف").click();
+      await pass(page, DELAY_MS.fillIn);
       rating = right ? "instant" : "none";
     } else if (decision === "skip") {
       await button(page, /تخطي هذا السؤال/).click();
@@ -218,6 +268,10 @@ async function studyUntilResults(
       await page.getByText("كيف كانت إجابتك؟").waitFor();
       await shot?.({ ...s, kind: "review" });
       await button(page, RATING_LABEL[wanted]).click();
+      await pass(
+        page,
+        wanted === "instant" || wanted === "almost" ? DELAY_MS.bestRating : DELAY_MS.otherRating,
+      );
       rating = wanted;
     }
     steps.push({ id: row.flashcard_id, kind: s.kind, isRepeat: s.isRepeat, pill: s.pill, rating });
@@ -275,7 +329,7 @@ const tile = (page: Page, label: string) =>
 
 describe("the study road", () => {
   it("studies a topic of every card type to its results, sends one batch and returns home", async () => {
-    const page = await e2e.newPage({ native: "android" });
+    const page = await e2e.newPage({ native: "android", clock: true });
     const student = await signIn(page);
     const rows = await chapterCards("Biology", "1");
     await page.addInitScript(() => {
@@ -285,14 +339,15 @@ describe("the study road", () => {
     });
 
     await page.goto("/");
-    await page.getByText("الأحياء").first().click();
+    await homeLoaded(page);
+    await tap(page, "الأحياء");
     // chapters 1, 2 and 10 in natural order, not as text (which would put 10 before 2)
     const tops = [];
     for (const name of ["التكاثر في النبات", "الوراثة", "المناعة"]) {
       tops.push((await page.getByText(name, { exact: true }).first().boundingBox())!.y);
     }
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
-    await page.getByText("التكاثر في النبات").first().click();
+    await tap(page, "التكاثر في النبات");
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByTestId("question-card").waitFor();
 
@@ -308,17 +363,25 @@ describe("the study road", () => {
         return { rate: before > 0 ? "instant" : "almost" };
       },
       async (s) => {
-        if (!SHOTS || shotsTaken.has(s.kind)) return;
+        // The first screen of each kind: checked once its text has faded in (in real time).
+        if (shotsTaken.has(s.kind)) return;
         shotsTaken.add(s.kind);
         await page.waitForTimeout(700);
-        await page.screenshot({ path: `${SHOTS}/card-${s.kind}.png` });
+        await expectAccessible(page, `session: ${s.kind}`);
+        await screenshot(page, `card-${s.kind}`);
       },
     );
-    if (SHOTS) {
-      await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `${SHOTS}/results.png`, fullPage: true });
-    }
+    expect([...shotsTaken].sort()).toEqual([
+      "fill_in_the_blanks",
+      "mcq",
+      "open",
+      "review",
+      "true_false",
+    ]);
+    await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
+    await page.waitForTimeout(1500); // the results' entrance
+    await expectAccessible(page, "session results");
+    await screenshot(page, "results", { fullPage: true });
 
     const tfSteps = steps.filter((s) => s.kind === "true_false");
     expect(tfSteps.map((s) => [s.rating, s.isRepeat])).toEqual([
@@ -371,15 +434,16 @@ describe("the study road", () => {
     expect(new URL(page.url()).pathname).toBe("/");
 
     // the range selector reads the new weak count when it opens again
-    await page.getByText("الأحياء").first().click();
-    await page.getByText("التكاثر في النبات").first().click();
+    await homeLoaded(page);
+    await tap(page, "الأحياء");
+    await tap(page, "التكاثر في النبات");
     await expect
       .poll(() => page.getByRole("button", { name: /نقاط ضعفك/ }).innerText())
       .toContain("2");
   });
 
   it("shows the load failure and returns to the list", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await signIn(page);
     await page.route("**/api/flashcards/", async (route) => {
       const body = route.request().postDataJSON() as { action?: string };
@@ -394,6 +458,7 @@ describe("the study road", () => {
     await openChapter(page);
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByText("حدث خطأ في تحميل البطاقات").waitFor();
+    await expectAccessible(page, "session load failure");
     await button(page, "العودة للقائمة").click();
     await page.getByText("الأحياء").first().waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
@@ -418,7 +483,7 @@ async function flashcardBodies(seen: { path: string; body: string | null }[]) {
 
 describe("modes and intensities", () => {
   it("a page range asks by pages, and at مكثف a card always answered wrong comes back three times", async () => {
-    const page = await e2e.newPage({ native: "android" });
+    const page = await e2e.newPage({ native: "android", clock: true });
     await signIn(page);
     const rows = await chapterCards("Biology", "1");
     const seen = recordRequests(page, "/api/flashcards");
@@ -426,7 +491,7 @@ describe("modes and intensities", () => {
     await button(page, "حسب الصفحات").click();
     await page.getByRole("radio", { name: /مكثف/ }).click();
     await page.getByText(/[1-9]\d* بطاقة/).waitFor();
-    await button(page, /ابدأ المراجعة/).click();
+    await startReview(page);
     await page.getByTestId("question-card").waitFor();
 
     const loads = (await flashcardBodies(seen)).filter(
@@ -463,11 +528,9 @@ describe("modes and intensities", () => {
             .evaluate((el) => getComputedStyle(el).color);
           expect(colour).toBe("rgb(255, 255, 255)");
         }
-        if (!SHOTS) return;
         if (!math && (shotRepeat || !s.isRepeat)) return;
         if (s.isRepeat) shotRepeat = true;
-        await page.waitForTimeout(700);
-        await page.screenshot({ path: `${SHOTS}/card-${math ? "math" : "repeat"}.png` });
+        await screenshot(page, `card-${math ? "math" : "repeat"}`, { settleMs: 700 });
       },
     );
     expect(steps.filter((s) => s.id === alwaysWrong).map((s) => s.isRepeat)).toEqual([
@@ -481,7 +544,7 @@ describe("modes and intensities", () => {
   }, 240_000);
 
   it("at سريع nothing comes back, however the cards are answered", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await signIn(page);
     const rows = await chapterCards("Biology", "1");
     await openChapter(page);
@@ -496,7 +559,7 @@ describe("modes and intensities", () => {
   }, 120_000);
 
   it("a weak-card run studies the seeded weak cards of the chapter", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await e2e.signInAsDemoStudent(page);
     const rows = await chapterCards("Biology", "1");
     await openChapter(page);
@@ -513,18 +576,20 @@ describe("modes and intensities", () => {
 
 describe("the voice answer", () => {
   it("in the Android shell records, pauses, resumes, stops, plays back at 1.5× and remembers it", async () => {
-    const page = await e2e.newPage({ native: "android" });
+    const page = await e2e.newPage({ native: "android", clock: true });
     await signIn(page);
     await openChapter(page);
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByText("سجل إجابتك").waitFor();
 
+    // Real time while recording: the sound recorded is played back below.
     await button(page, "ابدأ التسجيل").click();
     await page.getByTestId("recording-time").waitFor();
     await page.waitForTimeout(1100);
     await button(page, "إيقاف مؤقت").click();
     const pausedAt = await page.getByTestId("recording-time").innerText();
-    await page.waitForTimeout(1500);
+    // A clock still running would count the jump.
+    await pass(page, 1500);
     expect(await page.getByTestId("recording-time").innerText()).toBe(pausedAt);
     await button(page, "استئناف التسجيل").click();
     await page.waitForTimeout(1100);
@@ -543,6 +608,7 @@ describe("the voice answer", () => {
       .toEqual([1.5, false]);
     expect(await page.evaluate(() => localStorage.getItem("audioPlaybackSpeed"))).toBe("1.5");
     await button(page, "جيد").click();
+    await pass(page, DELAY_MS.bestRating);
 
     // the next open question's review screen starts at the remembered speed
     const rows = await chapterCards("Biology", "1");
@@ -551,7 +617,7 @@ describe("the voice answer", () => {
       rows,
       await nextScreen(page, { kind: "review", question: "", pill: "", isRepeat: false }),
     );
-    await recordAndSend(page, 600);
+    await recordAndSend(page);
     await page.getByText("استمع لإجابتك").waitFor();
     expect(await button(page, "1.5×").getAttribute("aria-pressed")).toBe("true");
     await button(page, "تشغيل").click();
@@ -563,7 +629,7 @@ describe("the voice answer", () => {
   }, 120_000);
 
   it("in the iOS shell a start still pending at a skip records nothing; the next open question records, plays and is rated", async () => {
-    const page = await e2e.newPage({ native: "ios" });
+    const page = await e2e.newPage({ native: "ios", clock: true });
     await signIn(page);
     const rows = await chapterCards("Biology", "1");
     await openChapter(page);
@@ -576,6 +642,7 @@ describe("the voice answer", () => {
       const w = window as unknown as {
         Capacitor: { nativePromise: Call };
         __releaseStart: () => void;
+        __startHeld: boolean;
       };
       const original = w.Capacitor.nativePromise.bind(w.Capacitor);
       let release = () => {};
@@ -585,6 +652,7 @@ describe("the voice answer", () => {
       w.Capacitor.nativePromise = (plugin, method, options) => {
         if (plugin === "VoiceRecorder" && method === "startRecording" && holding) {
           holding = false;
+          w.__startHeld = true;
           return held.then(() => original(plugin, method, options));
         }
         return original(plugin, method, options);
@@ -595,6 +663,8 @@ describe("the voice answer", () => {
 
     await button(page, "ابدأ التسجيل").click();
     await expect.poll(() => button(page, "ابدأ التسجيل").isDisabled()).toBe(true);
+    // the skip comes once the shell has the start in hand, not while the permission is asked
+    await page.waitForFunction(() => (window as unknown as { __startHeld?: boolean }).__startHeld);
     await button(page, /تخطي هذا السؤال/).click();
     let s = await nextScreen(page, { kind: "open", question: "", pill: "1/6", isRepeat: false });
     await page.evaluate(() =>
@@ -610,9 +680,10 @@ describe("the voice answer", () => {
     expect(await button(page, "التالي").count()).toBe(0);
     expect(await button(page, "ابدأ التسجيل").isEnabled()).toBe(true);
 
+    // The shell's recorder gives its own half second of sound, however long the answer.
     await button(page, "ابدأ التسجيل").click();
     await page.getByTestId("recording-time").waitFor();
-    await page.waitForTimeout(1100);
+    await pass(page, 1100);
     await button(page, "إنهاء التسجيل").click();
     await button(page, "التالي").click();
     await page.getByText("استمع لإجابتك").waitFor();
@@ -639,17 +710,18 @@ describe("the voice answer", () => {
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.ended)).toBe(true);
     expect(await audio.evaluate((a: HTMLAudioElement) => a.playbackRate)).toBe(1);
     await button(page, "تشغيل").waitFor();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/review-ios.png` });
+    await screenshot(page, "review-ios");
 
     await button(page, "ممتاز").click();
     await page.getByText("! Perfect").waitFor();
     await expect.poll(() => page.getByText("قارفيلو").count()).toBe(0);
+    await pass(page, DELAY_MS.bestRating);
     s = await nextScreen(page, { ...s, kind: "review" });
     expect(s.kind).not.toBe("review");
   }, 120_000);
 
   it("in a plain browser shows the microphone error and can only be skipped", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     await signIn(page);
     await openChapter(page);
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
@@ -666,7 +738,7 @@ describe("the voice answer", () => {
 
 describe("ending", () => {
   it("ending early with a double tap leaves exactly one batch in the database", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     const student = await signIn(page);
     const rows = await chapterCards("Biology", "1");
     await openChapter(page);
@@ -676,14 +748,17 @@ describe("ending", () => {
     await button(page, /تخطي هذا السؤال/).click();
     let s = await nextScreen(page, { kind: "open", question: "", pill: "1/6", isRepeat: false });
     await button(page, rowOf(rows, s.question).answer.trim()).click();
+    await pass(page, DELAY_MS.right);
     s = await nextScreen(page, s);
+    const batches = recordAnswers(page, "/rest/v1/rpc/process_session_ratings");
     await page.getByRole("button", { name: "إنهاء الجلسة" }).dblclick();
     await page.getByText("دقة الإجابة").waitFor();
     expect(await tile(page, "البطاقات المراجعة").innerText()).toBe("2");
 
     await expect.poll(() => batchesOf(student.phoneNumber)).toBe(1);
-    // give a second batch, had one been sent, the time to land
-    await page.waitForTimeout(1000);
+    // a second batch would have left with the second tap: every batch sent has landed by now
+    await batches.answered();
+    expect(batches.sent).toHaveLength(1);
     expect(await batchesOf(student.phoneNumber)).toBe(1);
     expect(await statsOf(student.phoneNumber)).toEqual([{ sessions: 1, reviewed: 2 }]);
   });
@@ -699,9 +774,8 @@ describe("study time", () => {
   }
 
   it("tracks a minute once 61 s have passed, and the finish tracks only the rest", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     const student = await signIn(page);
-    await page.clock.install();
     await openChapter(page);
     await startOneTopic(page, "اللاجنسي", "التكاثر اللاجنسي");
     await page.getByTestId("question-card").waitFor();
@@ -712,10 +786,15 @@ describe("study time", () => {
 
     // two and a half minutes in, without the periodic save coming due
     await page.clock.setSystemTime(startedNear + 150_000);
+    const tracked = recordAnswers(page, "/api/user/activity");
     await page.getByRole("button", { name: "إنهاء الجلسة" }).click();
     await page.getByText("دقة الإجابة").waitFor();
     await expect.poll(() => minutesOf(student.phoneNumber)).toBe(2);
-    await page.waitForTimeout(1000);
+    // the finish sends the rest once; every minute sent since has landed by now
+    await tracked.answered();
+    expect(tracked.sent.map((r) => JSON.parse(r.body ?? "{}"))).toEqual([
+      expect.objectContaining({ action: "track", minutes: 1 }),
+    ]);
     expect(await minutesOf(student.phoneNumber)).toBe(2);
     expect(await tile(page, "الوقت الكلي").innerText()).toMatch(/^2:3\d$/);
   });

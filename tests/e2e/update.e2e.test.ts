@@ -7,11 +7,19 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/static";
-import { consoleOf, expectAccessible, nativeCalls, type NewPageOptions, setupE2E } from "./harness";
+import {
+  animationsEnded,
+  consoleOf,
+  expectAccessible,
+  nativeCalls,
+  type NewPageOptions,
+  pauseClock,
+  screenshot,
+  setupE2E,
+} from "./harness";
 
 const e2e = setupE2E();
 
-const SHOTS = process.env.UPDATE_SHOTS_DIR;
 const VERSION_FILE = EXAMPLE_OPERATOR_SETTINGS.NEXT_PUBLIC_VERSION_FILE_URL!;
 const PACKAGE_URL = EXAMPLE_OPERATOR_SETTINGS.NEXT_PUBLIC_APK_URL!;
 const STORAGE = `https://${EXAMPLE_OPERATOR_SETTINGS.NEXT_PUBLIC_STORAGE_HOST!}/`;
@@ -60,40 +68,25 @@ async function serveStorage(page: Page, versionFile: unknown): Promise<StorageRe
  * the test moves the clock. Gives the storage host's requests.
  */
 async function openApp(opts: NewPageOptions, versionFile: unknown = {}) {
-  const page = await e2e.newPage(opts);
+  const page = await e2e.newPage({ ...opts, clock: true });
   const storage = await serveStorage(page, versionFile);
-  await pauseClock(page);
+  await pauseClock(page, T0);
   await page.goto("/onboarding");
   await page.getByText("دراستك، بطريقة أذكى").waitFor();
   return { page, storage };
-}
-
-async function pauseClock(page: Page) {
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0 + 200);
 }
 
 const popup = (page: Page) => page.getByRole("dialog", { name: "تحديث جديد متاح! 🎉" });
 const updateNow = (page: Page) => popup(page).getByRole("button", { name: /تحديث الآن/ });
 
 /**
- * Lets time flow again once the check is due, and waits for the popup's entrance to end. The
- * animations run on the browser's own timeline, anchored to the page's (moved) clock, so they
- * play out in real time a little later.
+ * Lets time flow again once the check is due (the page's frames with it), and waits for the
+ * popup's entrance, and the step's behind it, to end.
  */
 async function popupSettled(page: Page) {
   await page.clock.resume();
   await popup(page).waitFor();
-  // The dialog's own animations (its header's endless ones belong to its children).
-  await expect
-    .poll(
-      () =>
-        popup(page).evaluate(
-          (d) => d.getAnimations().filter((a) => a.playState === "running").length,
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(0);
+  await animationsEnded(page);
 }
 
 const dialogGone = (page: Page) =>
@@ -110,9 +103,7 @@ async function openWithOffer(opts: NewPageOptions = {}) {
   return opened;
 }
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/update-${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `update-${name}`);
 
 describe("the update popup in the Android shell", () => {
   it("asks for the version file 2 s after start and offers 4 → 5 with the release notes", async () => {
@@ -214,9 +205,14 @@ describe("the update popup in the Android shell", () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText),
     ).toBe(focusedName);
     expect(consoleOf(page)).toContain("[useAppUpdate] User dismissed update popup");
-    // Nothing comes back, and nothing more is asked for, later in the page's life.
+    // Nothing comes back, and nothing more is asked for, later in the page's life: a check that
+    // came due in that minute would have logged its start before the line written after it.
     await page.clock.fastForward(60_000);
-    await page.waitForTimeout(500);
+    await page.evaluate(() => console.log("[test] a minute later"));
+    await expect.poll(() => consoleOf(page)).toContain("[test] a minute later");
+    expect(consoleOf(page).filter((l) => l === "[useAppUpdate] Starting update check...")).toEqual([
+      "[useAppUpdate] Starting update check...",
+    ]);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(storage).toHaveLength(1);
     await expectAccessible(page, "onboarding after the update popup");
@@ -244,8 +240,8 @@ describe("the update popup in the Android shell", () => {
     await page.clock.resume();
     await expect.poll(() => consoleOf(page).some((l) => l.startsWith(line))).toBe(true);
     expect(storage).toHaveLength(1);
-    // Time enough for an offered popup to have come.
-    await page.waitForTimeout(1500);
+    // The check's verdict, written where an offer would have opened the popup.
+    await expect.poll(() => consoleOf(page)).toContain("[useAppUpdate] App is up to date");
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
 });
@@ -273,9 +269,9 @@ describe("the download page", () => {
   });
 
   it("goes to the package after 1 s and shows its status line 0.5 s later", async () => {
-    const page = await e2e.newPage();
+    const page = await e2e.newPage({ clock: true });
     const storage = await serveStorage(page, {});
-    await pauseClock(page);
+    await pauseClock(page, T0);
     await page.goto("/download-android");
     const status = page.locator("#status");
     await page.clock.runFor(999);

@@ -1,9 +1,17 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Frame,
+  type Page,
+  type Request,
+} from "playwright-core";
 
 import { APP_ORIGIN } from "./build";
+import { installClock } from "./clock";
 import {
   defaultAnswers,
   type FakeAnswers,
@@ -55,6 +63,11 @@ export interface NewPageOptions {
   /** Service workers are blocked unless a test is about them. */
   serviceWorkers?: "allow" | "block";
   viewport?: { width: number; height: number };
+  /**
+   * Playwright's clock, installed before the first load: it runs at the real pace until the test
+   * moves it, e.g. `page.clock.fastForward(1500)` to let one of the app's delays pass at once.
+   */
+  clock?: boolean;
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -97,6 +110,7 @@ export async function openPage(
     });
   }
   const page = await context.newPage();
+  if (opts.clock) await installClock(page);
   // Fail a missing element well inside the test's own time limit, with Playwright's message.
   page.setDefaultTimeout(10_000);
   const lines: string[] = [];
@@ -118,13 +132,72 @@ export interface SeenRequest {
   body: string | null;
 }
 
+const ofApp = (r: Request, prefix: string) => {
+  const url = new URL(r.url());
+  return url.origin === APP_ORIGIN && url.pathname.startsWith(prefix);
+};
+
+const seenOf = (r: Request): SeenRequest => ({
+  method: r.method(),
+  path: new URL(r.url()).pathname,
+  headers: r.headers(),
+  body: r.postData(),
+});
+
 /** Starts noting the page's requests whose path starts with `prefix` (all by default). */
 export function recordRequests(page: Page, prefix = "/"): SeenRequest[] {
   const seen: SeenRequest[] = [];
   page.on("request", (r) => {
-    const url = new URL(r.url());
-    if (url.origin !== APP_ORIGIN || !url.pathname.startsWith(prefix)) return;
-    seen.push({ method: r.method(), path: url.pathname, headers: r.headers(), body: r.postData() });
+    if (ofApp(r, prefix)) seen.push(seenOf(r));
   });
   return seen;
+}
+
+export interface AnsweredRequests {
+  /** The requests noted so far. */
+  readonly sent: SeenRequest[];
+  /**
+   * Resolves once each request noted so far has been answered in full (or the page has left the
+   * document that sent it), or has failed.
+   */
+  answered(): Promise<void>;
+}
+
+/** Resolves at the page's next move to another document. */
+function nextDocument(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const moved = (frame: Frame) => {
+      if (frame !== page.mainFrame()) return;
+      page.off("framenavigated", moved);
+      resolve();
+    };
+    page.on("framenavigated", moved);
+  });
+}
+
+/**
+ * Like `recordRequests`, and waits for their answers: to show that nothing more happens, wait
+ * for the answers that would have set it off instead of sleeping.
+ */
+export function recordAnswers(page: Page, prefix = "/"): AnsweredRequests {
+  const sent: SeenRequest[] = [];
+  const answers: Promise<unknown>[] = [];
+  page.on("request", (r) => {
+    if (!ofApp(r, prefix)) return;
+    sent.push(seenOf(r));
+    // A page that moves on stops reading the answer, which then never finishes.
+    const left = nextDocument(page);
+    answers.push(
+      r
+        .response()
+        .then((res) => res && Promise.race([res.finished(), left]))
+        .catch(() => null),
+    );
+  });
+  return {
+    sent,
+    async answered() {
+      await Promise.all(answers);
+    },
+  };
 }

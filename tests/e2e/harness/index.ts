@@ -37,6 +37,10 @@ export {
   TWO_SUBJECT_STUDENT,
 };
 export type { ApiReply, NewPageOptions, StudentSession };
+export { animationsEnded, heldStill } from "./animations";
+export { type AnsweredRequests, recordAnswers } from "./browser";
+export { pauseClock } from "./clock";
+export { screenshot } from "./shots";
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
 const KEYS = {
@@ -62,7 +66,10 @@ export interface E2E {
   createStudent(opts?: NewStudent): Promise<StudentSession>;
   /** POST from Node to the stack, as the client would. */
   api(path: string, body?: unknown, headers?: Record<string, string>): Promise<ApiReply>;
-  /** A token the stack accepts for a number (for forging states, e.g. a deleted account). */
+  /**
+   * A token the stack signs for the account `phone` has now (negative `ttlSec`: expired); the
+   * account must exist, as tokens name their account and die with it.
+   */
   tokenFor(phone: string, ttlSec?: number): Promise<string>;
 }
 
@@ -188,7 +195,7 @@ export function setupE2E(): E2E {
     storeSession,
     createStudent: (opts) => createStudent(need(stack, "the stack"), opts),
     api: (path, body, headers) => apiPost(need(stack, "the stack"), path, body, headers),
-    tokenFor,
+    tokenFor: (phone, ttlSec) => tokenFor(need(stack, "the stack"), phone, ttlSec),
   };
 }
 

@@ -38,8 +38,10 @@ export async function startStack(exportDir: string): Promise<Stack> {
     // Tests sign in far more often than a person would; the limits have tests of their own.
     rateLimits: {
       login: { limit: 1000, windowMs: 60_000 },
+      loginNumber: { limit: 1000, windowMs: 60_000 },
       accountAddress: { limit: 1000, windowMs: 60_000 },
       checkUser: { limit: 1000, windowMs: 60_000 },
+      checkUserNumber: { limit: 1000, windowMs: 60_000 },
       adminLogin: { limit: 1000, windowMs: 60_000 },
     },
   });
@@ -156,7 +158,15 @@ export async function createStudent(stack: Stack, opts: NewStudent = {}): Promis
   return session;
 }
 
-/** A token the server signed for a number, without an account behind it unless one exists. */
-export function tokenFor(phone: string, ttlSec?: number): Promise<string> {
-  return signSessionToken(phone, E2E_SECRET, undefined, ttlSec);
+/**
+ * A token as the server signs one at sign-in, for the account that `phone` has now (make it
+ * first, e.g. with `createStudent`): tokens name their account and die with it.
+ */
+export async function tokenFor(stack: Stack, phone: string, ttlSec?: number): Promise<string> {
+  const { rows } = await stack.db.query<{ id: string }>(
+    "select account_id::text as id from public.accounts where phone_number = $1",
+    [phone],
+  );
+  if (!rows[0]) throw new Error(`[e2e] no account for ${phone}: make it before its token`);
+  return signSessionToken({ phone, accountId: rows[0].id }, E2E_SECRET, undefined, ttlSec);
 }

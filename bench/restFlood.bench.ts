@@ -1,0 +1,153 @@
+/**
+ * One student floods the database stand-in with 30 concurrent batches of 2000 ratings, over
+ * and over, while another student reads their weak-card count and their week's minutes, as the
+ * range selector and the home view do. Prints the bystander's p50 and p95 without and under the
+ * flood beside the budget (p95 under 100 ms on PostgreSQL, 250 ms on the embedded database),
+ * and what the flood's requests were answered. PostgreSQL is measured when `BENCH_DATABASE_URL`
+ * names a throwaway database. Fails only when a bystander's read answers an error.
+ */
+import { performance } from "node:perf_hooks";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { type Backend, backends, percentile, startBenchStack } from "./localStack";
+
+const FLOODER = "+9647700000201";
+const BYSTANDER = "+9647700000202";
+const CONCURRENT_BATCHES = 30;
+const BATCH_SIZE = 2000;
+const SAMPLES = 60;
+const BUDGET_MS: Record<Backend, number> = { postgres: 100, embedded: 250 };
+const RATINGS = ["instant", "almost", "partial", "none"] as const;
+
+function batch(round: number) {
+  return Array.from({ length: BATCH_SIZE }, (_, i) => ({
+    flashcard_id: 1 + ((i + round * 7) % 5000),
+    rating: RATINGS[(i + round) % RATINGS.length],
+    topic: `Topic ${i % 9}`,
+    page_number: 1 + (i % 50),
+  }));
+}
+
+const CHAPTER = { user_subject: "Physics", user_chapter: "1" };
+
+/** The bystander's two reads, each timed on its own. */
+async function bystanderReads(client: SupabaseClient): Promise<[number, number]> {
+  let t = performance.now();
+  const count = await client.rpc("get_weak_cards_count_fast", {
+    user_phone: BYSTANDER,
+    ...CHAPTER,
+  });
+  if (count.error)
+    throw new Error(
+      `weak-card count: ${count.error.code} ${count.error.message} ${count.error.details}`,
+    );
+  const countMs = performance.now() - t;
+  t = performance.now();
+  const minutes = await client
+    .from("user_activity")
+    .select("activity_date, minutes_studied")
+    .eq("phone_number", BYSTANDER)
+    .gte("activity_date", "2026-01-01")
+    .lte("activity_date", "2026-01-07")
+    .order("activity_date", { ascending: true });
+  if (minutes.error) throw new Error(`minutes: ${minutes.error.code} ${minutes.error.message}`);
+  return [countMs, performance.now() - t];
+}
+
+function figures(label: string, values: number[], budget?: number): string {
+  const p95 = percentile(values, 0.95);
+  const verdict =
+    budget === undefined ? "" : ` (budget ${budget} ms: ${p95 <= budget ? "within" : "OVER"})`;
+  return `  ${label}: p50 ${percentile(values, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms${verdict}`;
+}
+
+async function measure(backend: Backend): Promise<void> {
+  const stack = await startBenchStack(backend);
+  try {
+    const flooder = stack.client(await stack.signUp(FLOODER));
+    const bystander = stack.client(await stack.signUp(BYSTANDER));
+    // The bystander has a chapter's worth of weak cards to count.
+    const own = await bystander.rpc("process_session_ratings_optimized", {
+      user_phone: BYSTANDER,
+      ...CHAPTER,
+      ratings_array: batch(0).slice(0, 40),
+    });
+    if (own.error) throw new Error(`bystander's batch: ${own.error.message}`);
+
+    const quiet: [number[], number[]] = [[], []];
+    for (let i = 0; i < 20; i++) {
+      const [a, b] = await bystanderReads(bystander);
+      quiet[0].push(a);
+      quiet[1].push(b);
+    }
+
+    let flooding = true;
+    const answered = new Map<string, number>();
+    const floodLoop = async (lane: number) => {
+      for (let round = lane; flooding; round += CONCURRENT_BATCHES) {
+        const r = await flooder.rpc("process_session_ratings_optimized", {
+          user_phone: FLOODER,
+          ...CHAPTER,
+          ratings_array: batch(round),
+        });
+        const key = r.error ? `${r.status} ${r.error.code}` : String(r.status);
+        answered.set(key, (answered.get(key) ?? 0) + 1);
+        // A refused batch comes back at once; pause as a client honouring Retry-After would
+        // not, but without spinning the benchmark itself.
+        if (r.error) await new Promise((res) => setTimeout(res, 20));
+      }
+    };
+    const lanes = Array.from({ length: CONCURRENT_BATCHES }, (_, i) =>
+      floodLoop(i).catch((err: unknown) => {
+        const key = `failed: ${err instanceof Error ? err.message : err}`;
+        answered.set(key, (answered.get(key) ?? 0) + 1);
+      }),
+    );
+    const loud: [number[], number[]] = [[], []];
+    const started = performance.now();
+    try {
+      // Let the flood fill every queue before measuring.
+      await new Promise((res) => setTimeout(res, 1500));
+      for (let i = 0; i < SAMPLES; i++) {
+        const [a, b] = await bystanderReads(bystander);
+        loud[0].push(a);
+        loud[1].push(b);
+      }
+    } finally {
+      flooding = false;
+      await Promise.all(lanes);
+    }
+    const seconds = (performance.now() - started) / 1000;
+
+    const budget = BUDGET_MS[backend];
+    console.log(`${backend === "postgres" ? "PostgreSQL" : "embedded database"}:`);
+    console.log(figures("weak-card count, quiet", quiet[0]));
+    console.log(figures("minutes, quiet", quiet[1]));
+    console.log(figures(`weak-card count, under the flood`, loud[0], budget));
+    console.log(figures(`minutes, under the flood`, loud[1], budget));
+    const all = [...loud[0], ...loud[1]];
+    console.log(figures("both reads, under the flood", all, budget));
+    console.log(
+      `  flood answered (${seconds.toFixed(1)} s): ${[...answered]
+        .sort()
+        .map(([k, n]) => `${k} ×${n}`)
+        .join(", ")}`,
+    );
+  } finally {
+    await stack.close();
+  }
+}
+
+let failed = false;
+for (const backend of backends()) {
+  try {
+    await measure(backend);
+  } catch (err) {
+    failed = true;
+    console.error(`[bench] flood on ${backend}:`, err instanceof Error ? err.message : err);
+  }
+}
+if (!process.env.BENCH_DATABASE_URL)
+  console.log("PostgreSQL: not measured (set BENCH_DATABASE_URL to a throwaway database)");
+process.exit(failed ? 1 : 0);

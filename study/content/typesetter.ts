@@ -1,0 +1,43 @@
+"use client";
+
+/**
+ * KaTeX, its stylesheet and our formula look arrive in one chunk, loaded once: by the first
+ * formula on screen, or earlier by a session whose cards hold mathematics.
+ */
+import { type ComponentType, useEffect, useState } from "react";
+
+import type { KatexFormulaProps } from "@/study/content/KatexFormula";
+
+export type FormulaComponent = ComponentType<KatexFormulaProps>;
+
+let loaded: FormulaComponent | null = null;
+let loading: Promise<FormulaComponent | null> | null = null;
+
+/** Starts the load unless it ran already; gives null when the chunk could not be fetched. */
+export function loadTypesetter(): Promise<FormulaComponent | null> {
+  loading ??= import("@/study/content/KatexFormula").then(
+    (m) => (loaded = m.default),
+    () => {
+      // A later formula tries again (the network may be back).
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
+
+/** The formula component once loaded; null while it loads, when the caller shows the source. */
+export function useTypesetter(): FormulaComponent | null {
+  const [formula, setFormula] = useState<FormulaComponent | null>(() => loaded);
+  useEffect(() => {
+    if (formula) return;
+    let live = true;
+    void loadTypesetter().then((f) => {
+      if (live && f) setFormula(() => f);
+    });
+    return () => {
+      live = false;
+    };
+  }, [formula]);
+  return formula;
+}
