@@ -2,7 +2,7 @@ import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import { getUserData } from "@/foundation/account/userData";
 import { getSubjects, storedProfileGrade } from "@/foundation/services/content";
 import { getSubjectProgress } from "@/foundation/services/progress";
-import { getCurrentStreak, getWeekProgress } from "@/foundation/services/studyTime";
+import { getCurrentStreak, getWeekProgress } from "@/foundation/services/studyActivity";
 import type { HomeLoaderDeps } from "./homeLoader";
 
 // Part of the page's own code, so the home view's requests go out as soon as it mounts,
