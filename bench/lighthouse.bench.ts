@@ -4,6 +4,8 @@
  * same local-stack server (see site.ts). Prints each route's median score and metrics over
  * `RUNS` runs and the difference from the empty page against the route's budget (and, where
  * one is set, its LCP against the empty page's); fails when a route is over a budget.
+ * Arguments keep only the routes they name (`npm run bench lighthouse /landing/`); the empty
+ * page is always measured.
  */
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
@@ -130,7 +132,8 @@ async function main() {
     const emptyLcp = median(empty.map((r) => r.metrics["largest-contentful-paint"]!));
     console.log(`empty page        ${describeRuns(empty)}`);
 
-    for (const r of ROUTES) {
+    const only = process.argv.slice(2);
+    for (const r of ROUTES.filter((x) => only.length === 0 || only.includes(x.route))) {
       const storage = r.localStorage ? await r.localStorage(site) : undefined;
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) {
