@@ -40,6 +40,8 @@ const eslintConfig = [
         {
           paths: [
             { name: "@supabase/supabase-js", message: "Use the services in foundation/services." },
+            { name: "@supabase/auth-js", message: "Use the services in foundation/services." },
+            { name: "@supabase/postgrest-js", message: "Use the services in foundation/services." },
             { name: "@/foundation/api/databaseClient", message: "Use the services in foundation/services." },
           ],
           patterns: [

@@ -1,7 +1,8 @@
 /**
  * What a route costs before its first content is on screen: every script and stylesheet the
  * browser started to fetch from the navigation until then (chunks loaded on demand included),
- * each read back from the export, gzipped at level 9 and summed.
+ * each read back from the export, gzipped at level 9 and summed. Each route opens in a fresh
+ * context (a cold cache, no service worker), signed in where it needs a session.
  */
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -9,10 +10,19 @@ import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
+import { PHONE_VIEWPORT } from "../tests/e2e/harness/browser";
+
+/** Heavy code that only the screens drawing with it may bring (see routeSize.bench.ts). */
+export type HeavyName = "KaTeX" | "Recharts" | "canvas-confetti" | "phone input" | "admin console";
+
 export interface FirstScreenRoute {
   route: string;
-  /** KB of gzip above the empty page. */
-  budgetKb: number;
+  /** KB of gzip above the empty page, where the design sets a budget. */
+  budgetKb?: number;
+  /** Whose session the device holds: a student's (local storage) or the admin's (cookie). */
+  session?: "student" | "admin";
+  /** Heavy code that this route's first screen draws with. */
+  allows?: readonly HeavyName[];
   /**
    * Resolves once the route's first content is on screen, with the page's `performance.now()`
    * at that moment.
@@ -37,14 +47,73 @@ async function heroShown(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Routes measured in the browser; "/onboarding" and "/" signed in are to join them. */
+/**
+ * Content is on screen in the first frame in which the first element matching `selector` (whose
+ * own text holds `text`, when given) is the topmost thing at its centre and at least faintly
+ * visible: an entrance that fades it in has begun, and no splash covers it any longer.
+ */
+function contentShown(selector: string, text?: string) {
+  return async (page: Page): Promise<number> => {
+    const handle = await page.waitForFunction(
+      ({ selector, text }) => {
+        const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (e) =>
+            !text ||
+            [...e.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? "").includes(text)),
+        );
+        if (!el) return false;
+        let opacity = 1;
+        for (let n: Element | null = el; n; n = n.parentElement)
+          opacity *= Number(getComputedStyle(n).opacity);
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || opacity < 0.05) return false;
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && (el === top || el.contains(top)) ? performance.now() : false;
+      },
+      { selector, text },
+      { polling: "raf", timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  };
+}
+
+/** Routes measured in the browser, with the first content each one is judged by. */
 export const FIRST_SCREEN_ROUTES: readonly FirstScreenRoute[] = [
+  // The subjects, once the splash has gone.
+  { route: "/", session: "student", budgetKb: 120, shown: contentShown("[data-subject]") },
+  { route: "/onboarding/", budgetKb: 60, shown: contentShown("h1", "دراستك") },
   { route: "/landing/", budgetKb: 80, shown: heroShown },
+  {
+    route: "/stats/",
+    session: "student",
+    // Its first screen draws the subjects' chart.
+    allows: ["Recharts"],
+    shown: contentShown("h1", "الإحصائيات الذكية"),
+  },
+  { route: "/settings/", session: "student", shown: contentShown("h1, h2", "الإعدادات") },
+  {
+    route: "/admin/login/",
+    allows: ["admin console"],
+    shown: contentShown("h1", "Admin Dashboard"),
+  },
+  {
+    route: "/admin/dashboard/",
+    session: "admin",
+    allows: ["admin console", "Recharts"],
+    shown: contentShown("p, span, div", "Total Revenue"),
+  },
 ];
 
 export interface FirstScreenCost {
   gzipBytes: number;
   files: string[];
+  /** When the content showed, from the navigation's start. */
+  shownMs: number;
+}
+
+export interface DeviceState {
+  localStorage?: Record<string, string>;
+  cookie?: { name: string; value: string };
 }
 
 /** Opens `url` in a fresh context and sums what it fetched before `shown` answered. */
@@ -53,13 +122,36 @@ export async function firstScreenCost(
   url: string,
   exportDir: string,
   shown: (page: Page) => Promise<number>,
+  device: DeviceState = {},
 ): Promise<FirstScreenCost> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar-IQ",
+    timezoneId: "Asia/Baghdad",
+    // A worker would serve a later run from its own cache.
+    serviceWorkers: "block",
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: Object.entries(device.localStorage ?? {}).map(([name, value]) => ({
+            name,
+            value,
+          })),
+        },
+      ],
+    },
+  });
   try {
+    if (device.cookie) await context.addCookies([{ ...device.cookie, url: origin }]);
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(url, { waitUntil: "commit" });
     const at = await shown(page);
-    const origin = new URL(url).origin;
     const files = await page.evaluate(
       ({ at, origin }) =>
         performance
@@ -75,7 +167,7 @@ export async function firstScreenCost(
       const body = await readFile(path.join(exportDir, decodeURIComponent(file)));
       gzipBytes += gzipSync(body, { level: 9 }).length;
     }
-    return { gzipBytes, files: [...new Set(files)] };
+    return { gzipBytes, files: [...new Set(files)], shownMs: at };
   } finally {
     await context.close();
   }

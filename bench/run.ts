@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: runs every `bench/*.bench.ts` in turn (each is a script that prints its
- * own figures beside its budget) and fails when one of them fails.
+ * own figures beside its budget) and fails when one of them fails. `npm run bench name` runs
+ * the files whose names hold "name", handing them any further arguments.
  */
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
@@ -9,6 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
+const rest = process.argv.slice(3);
 const files = readdirSync(here)
   .filter((f) => f.endsWith(".bench.ts"))
   .filter((f) => !only || f.includes(only))
@@ -17,7 +19,9 @@ const files = readdirSync(here)
 let failed = 0;
 for (const file of files) {
   console.log(`\n── ${file}`);
-  const run = spawnSync(process.execPath, ["--import", "tsx", join(here, file)], { stdio: "inherit" });
+  const run = spawnSync(process.execPath, ["--import", "tsx", join(here, file), ...rest], {
+    stdio: "inherit",
+  });
   if (run.status !== 0) failed++;
 }
 if (files.length === 0) console.log("no benchmarks");

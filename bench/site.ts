@@ -12,7 +12,9 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { DEMO_STUDENT } from "../db/seed/index";
 import { createApp, listen, prepareDatabase } from "../server/app";
+import { precompressExport } from "../server/build/precompress";
 import { type Database, openDatabase } from "../server/db/index";
 import { createStaticHandler } from "../server/static";
 import { APP_ORIGIN, buildE2EExport } from "../tests/e2e/harness/build";
@@ -76,6 +78,8 @@ export async function buildEmptyApp(): Promise<string> {
     ].join("\n"),
   );
   await runNext(dir, ["build"]);
+  // As every export build of the app is finished, so the server sends both pages alike.
+  await precompressExport(path.join(dir, EMPTY_DIST));
   return path.join(dir, EMPTY_DIST);
 }
 
@@ -145,6 +149,44 @@ export async function startBenchSite(log: (line: string) => void): Promise<Bench
       await removeEmptyApp();
     },
   };
+}
+
+/** The local entries of a device where the seeded demo student has signed in. */
+export async function demoStudentStorage(site: BenchSite): Promise<Record<string, string>> {
+  const r = await fetch(`${site.serverOrigin}/api/auth/signup/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      action: "login",
+      phoneNumber: DEMO_STUDENT.phoneNumber,
+      password: DEMO_STUDENT.password,
+      deviceType: "unknown",
+    }),
+  });
+  const reply = (await r.json()) as { success?: boolean; sessionToken?: string };
+  if (!reply.success || !reply.sessionToken)
+    throw new Error(`[bench] the demo student's login failed (${r.status})`);
+  return {
+    sessionToken: reply.sessionToken,
+    userProfile: JSON.stringify({
+      phoneNumber: DEMO_STUDENT.phoneNumber,
+      grade: DEMO_STUDENT.grade,
+    }),
+    onboardingCompleted: "true",
+  };
+}
+
+/** The admin session's cookie ("name=value"), as the console's login sets it. */
+export async function adminCookie(site: BenchSite): Promise<{ name: string; value: string }> {
+  const r = await fetch(`${site.serverOrigin}/api/auth/admin-login/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(E2E_ADMIN),
+  });
+  const pair = r.headers.get("set-cookie")?.split(";")[0];
+  if (!pair) throw new Error(`[bench] the admin login answered ${r.status} without a cookie`);
+  const at = pair.indexOf("=");
+  return { name: pair.slice(0, at), value: pair.slice(at + 1) };
 }
 
 export function median(values: number[]): number {

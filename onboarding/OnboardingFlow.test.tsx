@@ -45,7 +45,7 @@ vi.mock("@/foundation/api/pageNavigation", () => ({ loadPage: vi.fn() }));
 import { getCurrentUser } from "@/foundation/account/sessionUser";
 import { loadPage } from "@/foundation/api/pageNavigation";
 
-import { ONBOARDING_STEPS, OnboardingFlow } from "./OnboardingFlow";
+import { LATER_STEPS_DELAY_MS, ONBOARDING_STEPS, OnboardingFlow } from "./OnboardingFlow";
 
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
@@ -88,7 +88,8 @@ describe("OnboardingFlow", () => {
     expect(await screen.findByText("WelcomeStep")).toBeInTheDocument();
     const seen: string[] = [];
     for (let i = 0; i < ONBOARDING_STEPS.length; i++) {
-      const name = screen.getByRole("heading").textContent!;
+      // A step whose code is still on its way shows the empty screen first.
+      const name = (await screen.findByRole("heading")).textContent!;
       seen.push(name);
       const hasBack = Boolean(screen.queryByRole("button", { name: "back" }));
       expect(hasBack).toBe(i > 0 && i < ONBOARDING_STEPS.length - 1);
@@ -114,13 +115,34 @@ describe("OnboardingFlow", () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
+  it("fetches the later steps only once the first has been on screen a while", async () => {
+    vi.useFakeTimers();
+    const preloads = ONBOARDING_STEPS.slice(1).map(({ Step }) =>
+      vi.spyOn(Step as { preload: () => Promise<unknown> }, "preload"),
+    );
+    try {
+      render(<OnboardingFlow onComplete={vi.fn()} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText("WelcomeStep")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(LATER_STEPS_DELAY_MS - 1));
+      for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      for (const preload of preloads) preload.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it("creates a step afresh when it comes back", async () => {
     render(<OnboardingFlow onComplete={vi.fn()} />);
     await screen.findByText("WelcomeStep");
     click("next");
+    await screen.findByText("ProblemStep");
     click("touch");
     expect(screen.getByText("touched")).toBeInTheDocument();
     click("next");
+    await screen.findByText("HowItWorksStep");
     click("back");
     expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
     expect(screen.getByText("fresh")).toBeInTheDocument();
@@ -130,7 +152,9 @@ describe("OnboardingFlow", () => {
     render(<OnboardingFlow onComplete={vi.fn()} />);
     await screen.findByText("WelcomeStep");
     click("next");
+    await screen.findByText("ProblemStep");
     click("next");
+    await screen.findByText("HowItWorksStep");
     click("back");
     expect(screen.getByRole("heading")).toHaveTextContent("ProblemStep");
     // e.g. a request of the step the student left answers late and goes on or back

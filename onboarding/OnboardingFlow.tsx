@@ -6,18 +6,7 @@ import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState }
 import { loadPage } from "@/foundation/api/pageNavigation";
 import { local, session } from "@/foundation/storage";
 import { SessionKeys, StorageKeys } from "@/foundation/storageKeys";
-import { AccountStep } from "@/onboarding/account/AccountStep";
-import { ProfileStep } from "@/onboarding/profile/ProfileStep";
-import { GoalsStep } from "@/onboarding/steps/GoalsStep";
-import { HowItWorksStep } from "@/onboarding/steps/HowItWorksStep";
-import { MemoryComparisonStep } from "@/onboarding/steps/MemoryComparisonStep";
-import { PreparingStep } from "@/onboarding/steps/PreparingStep";
-import { ProblemStep } from "@/onboarding/steps/ProblemStep";
-import { ReadyStep } from "@/onboarding/steps/ReadyStep";
-import { StreakRemindersStep } from "@/onboarding/steps/StreakRemindersStep";
-import { StudyTimeStep } from "@/onboarding/steps/StudyTimeStep";
-import { WeakPointTrackingStep } from "@/onboarding/steps/WeakPointTrackingStep";
-import { WeakSubjectsStep } from "@/onboarding/steps/WeakSubjectsStep";
+import { preloadableScreen } from "@/foundation/ui/preloadableScreen";
 import { WelcomeStep } from "@/onboarding/steps/WelcomeStep";
 
 import { runStartupCheck } from "./startupCheck";
@@ -27,26 +16,93 @@ export interface StepProps {
   onBack?: () => void;
 }
 
+/** The white screen of the flow, empty for the moment a step's code may still be on its way. */
+function StepPlaceholder() {
+  return null;
+}
+
+// The first step comes with the page; every other one from its own part, fetched once the
+// first is on screen (see `LATER_STEPS_DELAY_MS`).
+const step = (load: () => Promise<ComponentType<StepProps>>) =>
+  preloadableScreen(load, StepPlaceholder);
+
 /** The thirteen screens in order; the first and the last offer no way back. */
 export const ONBOARDING_STEPS: readonly {
   name: string;
-  Step: ComponentType<StepProps>;
+  Step: ComponentType<StepProps> & { preload?: () => Promise<unknown> };
   back: boolean;
 }[] = [
   { name: "WelcomeStep", Step: WelcomeStep, back: false },
-  { name: "ProblemStep", Step: ProblemStep, back: true },
-  { name: "HowItWorksStep", Step: HowItWorksStep, back: true },
-  { name: "WeakPointTrackingStep", Step: WeakPointTrackingStep, back: true },
-  { name: "AccountStep", Step: AccountStep, back: true },
-  { name: "ProfileStep", Step: ProfileStep, back: true },
-  { name: "WeakSubjectsStep", Step: WeakSubjectsStep, back: true },
-  { name: "GoalsStep", Step: GoalsStep, back: true },
-  { name: "StudyTimeStep", Step: StudyTimeStep, back: true },
-  { name: "MemoryComparisonStep", Step: MemoryComparisonStep, back: true },
-  { name: "StreakRemindersStep", Step: StreakRemindersStep, back: true },
-  { name: "ReadyStep", Step: ReadyStep, back: true },
-  { name: "PreparingStep", Step: PreparingStep, back: false },
+  {
+    name: "ProblemStep",
+    Step: step(() => import("@/onboarding/steps/ProblemStep").then((m) => m.ProblemStep)),
+    back: true,
+  },
+  {
+    name: "HowItWorksStep",
+    Step: step(() => import("@/onboarding/steps/HowItWorksStep").then((m) => m.HowItWorksStep)),
+    back: true,
+  },
+  {
+    name: "WeakPointTrackingStep",
+    Step: step(() =>
+      import("@/onboarding/steps/WeakPointTrackingStep").then((m) => m.WeakPointTrackingStep),
+    ),
+    back: true,
+  },
+  {
+    name: "AccountStep",
+    Step: step(() => import("@/onboarding/account/AccountStep").then((m) => m.AccountStep)),
+    back: true,
+  },
+  {
+    name: "ProfileStep",
+    Step: step(() => import("@/onboarding/profile/ProfileStep").then((m) => m.ProfileStep)),
+    back: true,
+  },
+  {
+    name: "WeakSubjectsStep",
+    Step: step(() => import("@/onboarding/steps/WeakSubjectsStep").then((m) => m.WeakSubjectsStep)),
+    back: true,
+  },
+  {
+    name: "GoalsStep",
+    Step: step(() => import("@/onboarding/steps/GoalsStep").then((m) => m.GoalsStep)),
+    back: true,
+  },
+  {
+    name: "StudyTimeStep",
+    Step: step(() => import("@/onboarding/steps/StudyTimeStep").then((m) => m.StudyTimeStep)),
+    back: true,
+  },
+  {
+    name: "MemoryComparisonStep",
+    Step: step(() =>
+      import("@/onboarding/steps/MemoryComparisonStep").then((m) => m.MemoryComparisonStep),
+    ),
+    back: true,
+  },
+  {
+    name: "StreakRemindersStep",
+    Step: step(() =>
+      import("@/onboarding/steps/StreakRemindersStep").then((m) => m.StreakRemindersStep),
+    ),
+    back: true,
+  },
+  {
+    name: "ReadyStep",
+    Step: step(() => import("@/onboarding/steps/ReadyStep").then((m) => m.ReadyStep)),
+    back: true,
+  },
+  {
+    name: "PreparingStep",
+    Step: step(() => import("@/onboarding/steps/PreparingStep").then((m) => m.PreparingStep)),
+    back: false,
+  },
 ];
+
+/** From the first step on screen to the fetch of the others: its entrance plays undisturbed. */
+export const LATER_STEPS_DELAY_MS = 1000;
 
 const LAST_STEP = ONBOARDING_STEPS.length - 1;
 
@@ -100,6 +156,16 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
   }, [leave]);
 
   // Stable while the step is on screen, so a step's timers keyed on them are not restarted.
+  // Fetched in the background once a step is on screen; each part is fetched once, and one that
+  // failed is fetched again when its step opens.
+  useEffect(() => {
+    if (isCheckingSession) return;
+    const timer = setTimeout(() => {
+      for (const { Step } of ONBOARDING_STEPS) Step.preload?.().catch(() => {});
+    }, LATER_STEPS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isCheckingSession]);
+
   const stepNext = useMemo(
     () => (currentStep === LAST_STEP ? finish : () => moveFrom(currentStep, 1)),
     [currentStep, finish, moveFrom],

@@ -1,9 +1,12 @@
-import type { Server } from "node:http";
+import { request, type Server } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { DEMO_STUDENT } from "../db/seed/index";
 import { TEST_ADMIN, TEST_SECRET } from "./api/testing";
 import { createApp, listen, prepareDatabase } from "./app";
+import { signSessionToken } from "./auth/tokens";
 import { type Database, openDatabase } from "./db/index";
 
 let db: Database;
@@ -83,5 +86,102 @@ describe("local-stack server", () => {
     await prepareDatabase(db, TEST_SECRET);
     const after = await db.query<{ n: number }>("select count(*)::int as n from public.flashcards");
     expect(after.rows[0]?.n).toBe(before.rows[0]?.n);
+  });
+});
+
+/** One request with its raw bytes, as they came over the wire (fetch would decode them). */
+function rawRequest(
+  url: string,
+  opts: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: opts.method, headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end(opts.body);
+  });
+}
+
+const DECODE: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+describe("compressed replies", () => {
+  // Every seeded card of a subject: well above the size from which replies are compressed.
+  const requests = [
+    {
+      name: "an operator API reply",
+      path: "/api/flashcards/",
+      method: "POST",
+      body: JSON.stringify({
+        action: "getAllChapterCards",
+        subject: "Biology",
+        chapter: "1",
+        userGrade: "السادس العلمي",
+      }),
+    },
+    {
+      name: "a database REST reply",
+      path: "/rest/v1/flashcards?select=*",
+      method: "GET",
+      body: undefined,
+    },
+  ];
+
+  it.each(requests.flatMap((r) => ["br", "gzip"].map((coding) => ({ ...r, coding }))))(
+    "sends $name in $coding to a client that accepts it, the same JSON as uncoded",
+    async ({ path, method, body, coding }) => {
+      const { rows } = await db.query<{ id: string }>(
+        "select account_id::text as id from public.accounts where phone_number = $1",
+        [DEMO_STUDENT.phoneNumber],
+      );
+      const token = await signSessionToken(
+        { phone: DEMO_STUDENT.phoneNumber, accountId: rows[0]!.id },
+        TEST_SECRET,
+      );
+      const headers = {
+        "Content-Type": "application/json",
+        "X-Session-Token": token,
+        apikey: "anon",
+        "Accept-Profile": "public",
+      };
+      const plain = await rawRequest(origin + path, { method, headers, body });
+      expect(plain.status).toBe(200);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.body.length).toBeGreaterThan(1024);
+
+      const coded = await rawRequest(origin + path, {
+        method,
+        headers: { ...headers, "Accept-Encoding": `identity, ${coding}` },
+        body,
+      });
+      expect(coded.status).toBe(200);
+      expect(coded.headers["content-encoding"]).toBe(coding);
+      expect(coded.headers["vary"]).toContain("Accept-Encoding");
+      expect(Number(coded.headers["content-length"])).toBe(coded.body.length);
+      expect(coded.body.length).toBeLessThan(plain.body.length);
+      expect(JSON.parse(DECODE[coding]!(coded.body).toString("utf8"))).toEqual(
+        JSON.parse(plain.body.toString("utf8")),
+      );
+    },
+  );
+
+  it("keeps the CORS Vary beside the coding's", async () => {
+    const r = await rawRequest(`${origin}/api/nothing-here/`, {
+      method: "POST",
+      headers: { Origin: "capacitor://localhost", "Accept-Encoding": "br" },
+    });
+    expect(String(r.headers["vary"]).split(/,\s*/)).toEqual(["Origin", "Accept-Encoding"]);
   });
 });

@@ -21,11 +21,17 @@ async function main(): Promise<void> {
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const origin = `http://127.0.0.1:${port}`;
 
-  const exportDir = await ensureExport({
+  // The build runs in its own process: the database is opened and seeded meanwhile.
+  const exportDir = ensureExport({
     root: ROOT,
     distDir: process.env.NEXT_DIST_DIR || undefined,
     settings: localBuildSettings(origin),
+    // `npm test` and `npm run typecheck` check the types; Next's own whole-tree check would
+    // double the first start.
+    env: { NEXT_SKIP_TYPECHECK: "1" },
   });
+  // Its failure is reported where it is awaited, once the database is ready.
+  exportDir.catch(() => {});
 
   const adminUsername = process.env.ADMIN_USERNAME || "admin";
   const adminPassword = process.env.ADMIN_PASSWORD || randomBytes(12).toString("base64url");

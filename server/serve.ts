@@ -19,7 +19,8 @@ export interface ServeOptions {
   dataDir: string;
   /** PostgreSQL instead of the embedded database. */
   databaseUrl?: string;
-  staticDir?: string;
+  /** The export to serve; a promise while it is still being built, awaited before listening. */
+  staticDir?: string | Promise<string>;
   signingSecret?: string;
   adminUsername: string;
   adminPassword: string;
@@ -69,7 +70,7 @@ export async function serveLocalStack(opts: ServeOptions): Promise<Served> {
   const server = createApp({
     db,
     signingSecret: secret.value,
-    staticDir: opts.staticDir,
+    staticDir: await opts.staticDir,
     adminUsername: opts.adminUsername,
     adminPassword: opts.adminPassword,
   });

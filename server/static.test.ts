@@ -1,7 +1,8 @@
 import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -51,6 +52,12 @@ describe("static handler", () => {
       await mkdir(path.dirname(path.join(dir, name)), { recursive: true });
       await writeFile(path.join(dir, name), text);
     }
+    // Coded siblings, as the build writes them; "icon.svg" has none.
+    for (const name of ["stats/index.html", "404.html", "_next/static/chunks/app.js"]) {
+      const raw = Buffer.from(files[name]!);
+      await writeFile(path.join(dir, name + ".br"), brotliCompressSync(raw));
+      await writeFile(path.join(dir, name + ".gz"), gzipSync(raw));
+    }
     await writeFile(path.join(tmpdir(), "outside.txt"), "outside");
     const handler = createStaticHandler({ root: dir });
     server = createServer((req, res) => void handler(req, res));
@@ -98,6 +105,60 @@ describe("static handler", () => {
     const r = await get(p);
     expect(r.status).toBe(404);
     expect(await r.text()).toBe("<p>missing</p>");
+  });
+
+  /** The raw bytes and headers (fetch would decode the body and hide what was sent). */
+  const raw = (p: string, headers: Record<string, string> = {}, method = "GET") =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const req = request(origin + p, { method, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        });
+        req.on("error", reject);
+        req.end();
+      },
+    );
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+  it.each([
+    ["/stats", "gzip, deflate, br", "br", "<p>stats</p>", "text/html; charset=utf-8"],
+    ["/stats/", "gzip", "gzip", "<p>stats</p>", "text/html; charset=utf-8"],
+    ["/stats", "br;q=0, gzip", "gzip", "<p>stats</p>", "text/html; charset=utf-8"],
+    ["/stats", "", "none", "<p>stats</p>", "text/html; charset=utf-8"],
+    ["/_next/static/chunks/app.js", "br", "br", "console.log(1)", "text/javascript; charset=utf-8"],
+    ["/icon.svg", "br, gzip", "none", "<svg/>", "image/svg+xml"],
+  ] as const)("answers %s for Accept-Encoding %j in %s", async (p, accept, coding, text, type) => {
+    const r = await raw(p, accept ? { "Accept-Encoding": accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(coding === "none" ? undefined : coding);
+    expect(r.headers["vary"]).toBe("Accept-Encoding");
+    expect(r.headers["content-type"]).toBe(type);
+    expect(Number(r.headers["content-length"])).toBe(r.body.length);
+    expect(decode[coding](r.body).toString("utf8")).toBe(text);
+  });
+
+  it("answers a missing path with the coded 404 page when the client takes it", async () => {
+    const r = await raw("/nope", { "Accept-Encoding": "br" });
+    expect(r.status).toBe(404);
+    expect(r.headers["content-encoding"]).toBe("br");
+    expect(r.headers["cache-control"]).toBe("no-store");
+    expect(brotliDecompressSync(r.body).toString("utf8")).toBe("<p>missing</p>");
+  });
+
+  it("answers a repeated request with 304 while the file is unchanged", async () => {
+    const first = await raw("/_next/static/chunks/app.js", { "Accept-Encoding": "gzip" });
+    const etag = String(first.headers["etag"]);
+    expect(etag).not.toBe("undefined");
+    const again = await raw("/_next/static/chunks/app.js", {
+      "Accept-Encoding": "gzip",
+      "If-None-Match": etag,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
   });
 
   it("answers HEAD without a body and refuses other methods", async () => {

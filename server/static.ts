@@ -5,7 +5,10 @@ import { mkdir, open, readdir, readFile, rm, stat, writeFile } from "node:fs/pro
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
+import sirv from "sirv";
+
 import { LOCAL_ANON_KEY } from "./auth/anonKey";
+import { type ContentCoding, pickContentCoding } from "./compression";
 import {
   AFTER_NEXT_BUILD,
   BEFORE_NEXT_BUILD,
@@ -75,23 +78,77 @@ async function fileAt(p: string): Promise<{ path: string; size: number; mtime: D
   }
 }
 
-/**
- * The candidates for a route: the export writes "/stats" as "stats/index.html" (trailing-slash
- * export), so "/stats", "/stats/" and "/stats.html"-style files are all answered directly,
- * never with a redirect the client would then follow in a loop.
- */
-function candidates(file: string, urlPath: string): string[] {
-  if (urlPath.endsWith("/")) return [path.join(file, "index.html")];
-  return [file, path.join(file, "index.html"), file + ".html"];
+/** The headers of every file of the export, by the path it was asked for. */
+export function staticHeaders(urlPath: string): Record<string, string> {
+  // A route ("/stats", "/stats/") has no extension: its file is an `index.html`.
+  const type = path.posix.extname(urlPath) ? contentTypeOf(urlPath) : CONTENT_TYPES[".html"]!;
+  const headers: Record<string, string> = {
+    "Content-Type": type,
+    "X-Content-Type-Options": "nosniff",
+  };
+  // Pages must never be stale after a rebuild; hashed build assets can be kept for good.
+  if (type.startsWith("text/html")) headers["Cache-Control"] = "no-store";
+  else if (urlPath.startsWith("/_next/static/"))
+    headers["Cache-Control"] = "public, max-age=31536000, immutable";
+  else headers["Cache-Control"] = "no-cache";
+  if (urlPath === "/sw.js") headers["Service-Worker-Allowed"] = "/";
+  return headers;
 }
+
+const CODING_SUFFIX: Record<ContentCoding, string> = { br: ".br", gzip: ".gz" };
 
 export interface StaticHandlerOptions {
   /** The export directory. */
   root: string;
 }
 
+/**
+ * Serves the export as a static host does: every route at its own path ("/stats", "/stats/"
+ * and "/stats.html"-style files answered directly, never with a redirect the client would follow
+ * in a loop), the files precompressed at build sent by `Accept-Encoding`, ETags, and the 404 page
+ * for anything else. Paths that `resolveInside` refuses never reach the file lookup.
+ */
 export function createStaticHandler(opts: StaticHandlerOptions) {
   const root = path.resolve(opts.root);
+  const serve = sirv(root, {
+    // Looked up on every request rather than listed once at start: a rebuild under a running
+    // server then answers its vanished files with the 404 page.
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: ["html"],
+    setHeaders: (res, pathname) => {
+      for (const [name, value] of Object.entries(staticHeaders(pathname)))
+        res.setHeader(name, value);
+    },
+  });
+
+  async function sendNotFound(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const page = path.join(root, "404.html");
+    const coding = pickContentCoding(req.headers["accept-encoding"]);
+    const found = (coding && (await fileAt(page + CODING_SUFFIX[coding]))) || (await fileAt(page));
+    if (!found) {
+      res.writeHead(404, {
+        "Content-Type": "text/plain; charset=utf-8",
+        "Cache-Control": "no-store",
+      });
+      res.end("Not Found");
+      return;
+    }
+    const headers: Record<string, string | number> = {
+      ...staticHeaders("/404.html"),
+      "Content-Length": found.size,
+      Vary: "Accept-Encoding",
+    };
+    if (found.path !== page) headers["Content-Encoding"] = coding!;
+    res.writeHead(404, headers);
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    await pipeFile(found.path, res);
+  }
 
   return async function serveStatic(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -100,54 +157,28 @@ export function createStaticHandler(opts: StaticHandlerOptions) {
       return;
     }
     const urlPath = new URL(req.url ?? "/", "http://local").pathname;
-    const base = resolveInside(root, urlPath);
-    let found: Awaited<ReturnType<typeof fileAt>> = null;
-    if (base) {
-      for (const c of candidates(base, urlPath)) {
-        found = await fileAt(c);
-        if (found) break;
-      }
-    }
-    let status = 200;
-    if (!found) {
-      status = 404;
-      found = await fileAt(path.join(root, "404.html"));
-      if (!found) {
-        res.writeHead(404, {
-          "Content-Type": "text/plain; charset=utf-8",
-          "Cache-Control": "no-store",
-        });
-        res.end("Not Found");
-        return;
-      }
-    }
-    const type = contentTypeOf(found.path);
-    const headers: Record<string, string | number> = {
-      "Content-Type": type,
-      "Content-Length": found.size,
-      "X-Content-Type-Options": "nosniff",
-    };
-    // Pages must never be stale after a rebuild; hashed build assets can be kept for good.
-    if (type.startsWith("text/html")) headers["Cache-Control"] = "no-store";
-    else if (urlPath.startsWith("/_next/static/"))
-      headers["Cache-Control"] = "public, max-age=31536000, immutable";
-    else headers["Cache-Control"] = "no-cache";
-    if (urlPath === "/sw.js") headers["Service-Worker-Allowed"] = "/";
-    res.writeHead(status, headers);
-    if (req.method === "HEAD") {
-      res.end();
-      return;
-    }
+    if (!resolveInside(root, urlPath)) return sendNotFound(req, res);
+    // sirv reads the header as a plain list; give it the one coding that the weights allow.
+    req.headers["accept-encoding"] = pickContentCoding(req.headers["accept-encoding"]) ?? "";
+    // A file that vanishes between the lookup and the read ends that reply, not the server.
+    res.once("pipe", (source: NodeJS.ReadableStream) => source.once("error", () => res.destroy()));
     await new Promise<void>((resolve) => {
-      const stream = createReadStream(found.path);
-      stream.on("error", () => {
-        res.destroy();
-        resolve();
-      });
-      stream.on("end", resolve);
-      stream.pipe(res);
+      res.once("close", resolve);
+      serve(req, res, () => void sendNotFound(req, res).then(resolve, resolve));
     });
   };
+}
+
+function pipeFile(file: string, res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stream = createReadStream(file);
+    stream.on("error", () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on("end", resolve);
+    stream.pipe(res);
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 
 import { AdminLayout } from "@/admin/AdminLayout";
 
+import "@/admin/admin.css";
+
 export const metadata: Metadata = { title: "Admin Dashboard — Qarvelo" };
 
 export default function Layout({ children }: { children: ReactNode }) {

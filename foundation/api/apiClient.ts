@@ -34,6 +34,8 @@ async function deviceId(): Promise<string> {
 
 /** The session headers, as a new record on every call. A failing database session query reaches the caller. */
 export async function getAuthHeaders(): Promise<Record<string, string>> {
+  // The device id is asked meanwhile: its first answer loads the platform's plugin code.
+  const pendingId = deviceId();
   const { databaseClient } = await import("@/foundation/api/databaseClient");
   const { data } = await databaseClient.auth.getSession();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
@@ -41,7 +43,7 @@ export async function getAuthHeaders(): Promise<Record<string, string>> {
   if (accessToken) headers["Authorization"] = `Bearer ${accessToken}`;
   const sessionToken = local.get(StorageKeys.sessionToken);
   if (sessionToken) headers["X-Session-Token"] = sessionToken;
-  const id = await deviceId();
+  const id = await pendingId;
   if (id) headers["X-Device-Id"] = id;
   return headers;
 }

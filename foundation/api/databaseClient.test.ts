@@ -11,33 +11,45 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.doUnmock("@supabase/supabase-js");
+  vi.doUnmock("@supabase/auth-js");
+  vi.doUnmock("@supabase/postgrest-js");
+  localStorage.clear();
 });
 
 describe("databaseClient", () => {
   it("is not created when the module loads, and is created once on first use", async () => {
-    const createClient = vi.fn(() => ({ from: vi.fn(() => "query"), auth: {} }));
-    vi.doMock("@supabase/supabase-js", () => ({ createClient }));
+    const constructed: unknown[] = [];
+    vi.doMock("@supabase/auth-js", () => ({
+      AuthClient: vi.fn(function (this: unknown, options: unknown) {
+        constructed.push(options);
+      }),
+    }));
+    vi.doMock("@supabase/postgrest-js", () => ({
+      PostgrestClient: vi.fn(function (this: { from: () => string; rpc: () => string }) {
+        this.from = () => "query";
+        this.rpc = () => "call";
+      }),
+    }));
     const { databaseClient } = await import("@/foundation/api/databaseClient");
-    expect(createClient).not.toHaveBeenCalled();
+    expect(constructed).toHaveLength(0);
     expect(databaseClient.from("weak_cards")).toBe("query");
     void databaseClient.auth;
-    expect(createClient).toHaveBeenCalledTimes(1);
-    expect(createClient).toHaveBeenCalledWith(
-      "http://db.test",
-      "anon-key",
+    expect(constructed).toEqual([
       expect.objectContaining({
-        auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
+        url: "http://db.test/auth/v1",
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: false,
       }),
-    );
+    ]);
   });
 
   it("can be awaited through a promise without being created", async () => {
-    const createClient = vi.fn();
-    vi.doMock("@supabase/supabase-js", () => ({ createClient }));
+    const AuthClient = vi.fn();
+    vi.doMock("@supabase/auth-js", () => ({ AuthClient }));
     const { databaseClient } = await import("@/foundation/api/databaseClient");
     await Promise.resolve(databaseClient);
-    expect(createClient).not.toHaveBeenCalled();
+    expect(AuthClient).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -80,4 +92,76 @@ describe("databaseClient", () => {
     const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(new Headers(init.headers).has("X-Session-Token")).toBe(false);
   });
+});
+
+/** The requests a client sends for one table read and one procedure call, as header records. */
+async function requestsOf(client: {
+  from: (t: string) => { select: (c: string) => PromiseLike<unknown> };
+  rpc: (f: string, a: Record<string, unknown>) => PromiseLike<unknown>;
+}) {
+  const fetchMock = vi.fn(
+    async () =>
+      new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } }),
+  );
+  vi.stubGlobal("fetch", fetchMock);
+  await client.from("weak_cards").select("*");
+  await client.rpc("get_weak_cards_count_fast", { user_phone: "+9647700000000" });
+  vi.unstubAllGlobals();
+  return (fetchMock.mock.calls as unknown as Array<[RequestInfo, RequestInit]>).map(
+    ([input, init]) => ({ url: String(input), headers: new Headers(init.headers) }),
+  );
+}
+
+describe("createDatabaseClient", () => {
+  // The library's full client is the reference: the app's client is made of its parts.
+  it("keeps the auth session under the full client's storage key", async () => {
+    const { createClient } = await import("@supabase/supabase-js");
+    const { createDatabaseClient } = await import("@/foundation/api/databaseClient");
+    for (const url of ["http://127.0.0.1:3000", "https://abcd.supabase.example"]) {
+      const ours = createDatabaseClient(url, "anon-key");
+      const full = createClient(url, "anon-key", { auth: { detectSessionInUrl: false } });
+      const keyOf = (c: unknown) => (c as { auth: { storageKey: string } }).auth.storageKey;
+      expect(keyOf(ours)).toMatch(/^sb-[^-]+-auth-token$/);
+      expect(keyOf(ours)).toBe(keyOf(full));
+    }
+  });
+
+  it.each([
+    ["without an auth session", null, "Bearer anon-key"],
+    ["with an auth session", "access-token-1", "Bearer access-token-1"],
+  ])(
+    "addresses and names the caller as the full client does, %s",
+    async (_name, accessToken, authorization) => {
+      const { createClient } = await import("@supabase/supabase-js");
+      const { createDatabaseClient } = await import("@/foundation/api/databaseClient");
+      if (accessToken) {
+        localStorage.setItem(
+          "sb-db-auth-token",
+          JSON.stringify({
+            access_token: accessToken,
+            refresh_token: "r",
+            token_type: "bearer",
+            expires_in: 3600,
+            expires_at: Math.floor(Date.now() / 1000) + 3600,
+            user: { id: "u", aud: "authenticated", app_metadata: {}, user_metadata: {} },
+          }),
+        );
+      }
+      const ours = await requestsOf(createDatabaseClient("http://db.test", "anon-key"));
+      const full = await requestsOf(
+        createClient("http://db.test", "anon-key", { auth: { detectSessionInUrl: false } }),
+      );
+      expect(ours.map((r) => r.url)).toEqual(full.map((r) => r.url));
+      for (const r of ours) {
+        expect(r.headers.get("apikey")).toBe("anon-key");
+        expect(r.headers.get("Authorization")).toBe(authorization);
+      }
+      for (const [i, r] of full.entries()) {
+        expect(r.headers.get("Authorization")).toBe(ours[i]!.headers.get("Authorization"));
+        expect(r.headers.get("Accept-Profile") ?? r.headers.get("Content-Profile")).toBe(
+          ours[i]!.headers.get("Accept-Profile") ?? ours[i]!.headers.get("Content-Profile"),
+        );
+      }
+    },
+  );
 });

@@ -1,10 +1,11 @@
 /**
  * The one client of the hosted database. It is created on first use, never at module load:
- * the static export renders every page in Node at build time, where `createClient` throws
- * without a global WebSocket, and a missing setting must not break pages that never touch
- * the database. One instance then lives as long as the page.
+ * the static export renders every page in Node at build time, where there is no storage for
+ * its session, and a missing setting must not break pages that never touch the database. One
+ * instance then lives as long as the page.
  */
-import { type SupabaseClient, createClient } from "@supabase/supabase-js";
+import { AuthClient, type GoTrueClient } from "@supabase/auth-js";
+import { PostgrestClient } from "@supabase/postgrest-js";
 
 import { config } from "@/foundation/config";
 import { local } from "@/foundation/storage";
@@ -23,10 +24,51 @@ export const fetchWithSessionToken: typeof fetch = (input, init) => {
   return globalThis.fetch(input, { ...init, headers });
 };
 
-let instance: SupabaseClient | null = null;
+/** What the app asks of the hosted database: its tables and procedures, and its auth session. */
+export interface DatabaseClient {
+  from: PostgrestClient["from"];
+  rpc: PostgrestClient["rpc"];
+  auth: GoTrueClient;
+}
+
+/**
+ * The hosted database's client made of the two parts of its library that the app uses, put
+ * together as the library's full client puts them (same addresses, headers, session storage
+ * key and session handling), without the realtime, file-storage and functions parts that the
+ * full client would bring into every signed-in page.
+ */
+export function createDatabaseClient(url: string, anonKey: string): DatabaseClient {
+  const base = new URL(url.endsWith("/") ? url : `${url}/`);
+  const auth = new AuthClient({
+    url: new URL("auth/v1", base).href,
+    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+    storageKey: `sb-${base.hostname.split(".")[0]}-auth-token`,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+    fetch: fetchWithSessionToken,
+  });
+  // Each table or procedure request names its caller by the auth session's access token, or
+  // by the anonymous key without one.
+  const withCaller: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has("apikey")) headers.set("apikey", anonKey);
+    if (!headers.has("Authorization"))
+      headers.set("Authorization", `Bearer ${data.session?.access_token ?? anonKey}`);
+    return fetchWithSessionToken(input, { ...init, headers });
+  };
+  const rest = new PostgrestClient(new URL("rest/v1", base).href, {
+    schema: "public",
+    fetch: withCaller,
+  });
+  return { auth, from: rest.from.bind(rest), rpc: rest.rpc.bind(rest) };
+}
+
+let instance: DatabaseClient | null = null;
 
 /** Creates the client once; fails naming the setting when the address or key is missing. */
-export function getDatabaseClient(): SupabaseClient {
+export function getDatabaseClient(): DatabaseClient {
   if (instance) return instance;
   if (!config.databaseUrl) {
     throw new Error("Database address setting NEXT_PUBLIC_SUPABASE_URL is not set");
@@ -34,10 +76,7 @@ export function getDatabaseClient(): SupabaseClient {
   if (!config.databaseAnonKey) {
     throw new Error("Database anonymous key setting NEXT_PUBLIC_SUPABASE_ANON_KEY is not set");
   }
-  instance = createClient(config.databaseUrl, config.databaseAnonKey, {
-    auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: false },
-    global: { fetch: fetchWithSessionToken },
-  });
+  instance = createDatabaseClient(config.databaseUrl, config.databaseAnonKey);
   return instance;
 }
 
@@ -45,7 +84,7 @@ export function getDatabaseClient(): SupabaseClient {
  * Stands for the client and creates it on the first property read, so importing this
  * module costs nothing until a service actually queries.
  */
-export const databaseClient: SupabaseClient = new Proxy({} as SupabaseClient, {
+export const databaseClient: DatabaseClient = new Proxy({} as DatabaseClient, {
   get(_target, property) {
     // Promise resolution and inspection probe these; answering must not create the client.
     if (property === "then" || typeof property === "symbol") return undefined;

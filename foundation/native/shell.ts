@@ -5,6 +5,8 @@
  * package has loaded, so it is never a test of "native".
  */
 import { Capacitor } from "@capacitor/core";
+// Every API request carries the device id, so this plugin's small entry comes with the page.
+import { Device } from "@capacitor/device";
 
 export type ShellPlatform = "ios" | "android" | "web";
 export type ImpactLevel = "light" | "medium" | "heavy";
@@ -28,7 +30,6 @@ export function getPlatform(): ShellPlatform {
 
 /** The shell's device identifier; empty text when it gives none. Failures reach the caller. */
 export async function getDeviceId(): Promise<string> {
-  const { Device } = await import("@capacitor/device");
   const { identifier } = await Device.getId();
   return typeof identifier === "string" ? identifier : "";
 }

@@ -50,16 +50,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The grade of the profile stored on this device at sign-in or profile save; "" without one. */
+export function storedProfileGrade(): string {
+  try {
+    const profile = local.getJson(StorageKeys.userProfile);
+    return isRecord(profile) && typeof profile.grade === "string" ? profile.grade : "";
+  } catch {
+    return "";
+  }
+}
+
 /**
  * The grade to send when the caller has none: the stored profile's, else the server's
  * record, else "". Never throws.
  */
 export async function resolveUserGrade(): Promise<string> {
   try {
-    const profile = local.getJson(StorageKeys.userProfile);
-    if (isRecord(profile) && typeof profile.grade === "string" && profile.grade !== "") {
-      return profile.grade;
-    }
+    const stored = storedProfileGrade();
+    if (stored !== "") return stored;
     // Loaded on demand: the account module pulls in the session resolver and is not
     // needed when the profile already names the grade.
     const { getUserData } = await import("@/foundation/account/userData");

@@ -1,21 +1,19 @@
 /**
  * Study time: the one tracker that sends every new whole minute of a running session to
- * the operator's API, and the readers that turn the `user_activity` rows into the week's
- * bars, today's minutes and the streak.
+ * the operator's API. The readers that turn the `user_activity` rows into the week's bars,
+ * today's minutes and the streak live in studyActivity.ts (the home view needs them alone).
  */
 import { getApiUrl, getAuthHeaders } from "@/foundation/api/apiClient";
-import { databaseClient } from "@/foundation/api/databaseClient";
 import { getCurrentUser } from "@/foundation/account/sessionUser";
-import {
-  calculateStreak,
-  formatLocalDate,
-  minutesPerDay,
-  readStudyDayRows,
-  weekDays,
-  type StudyDayRow,
-} from "./studyDays";
+import type { StudyDayRow } from "./studyDays";
 
 export { calculateStreak, formatLocalDate } from "./studyDays";
+export {
+  getCurrentStreak,
+  getTodayMinutes,
+  getWeeklyMinutes,
+  getWeekProgress,
+} from "./studyActivity";
 
 /** A row of the table `user_activity`. */
 export interface UserActivityRow extends StudyDayRow {
@@ -189,60 +187,4 @@ export const studyTimeTracker = new StudyTimeTracker();
 
 if (typeof window !== "undefined") {
   window.addEventListener("beforeunload", () => studyTimeTracker.cleanup());
-}
-
-/** Minutes of Sunday to Saturday of the current week; seven zeros on any failure. */
-export async function getWeekProgress(phone: string, now: Date = new Date()): Promise<number[]> {
-  const days = weekDays(now);
-  try {
-    const { data, error } = await databaseClient
-      .from("user_activity")
-      .select("activity_date, minutes_studied")
-      .eq("phone_number", phone)
-      .gte("activity_date", days[0])
-      .lte("activity_date", days[6])
-      .order("activity_date", { ascending: true });
-    if (error) return days.map(() => 0);
-    return minutesPerDay(readStudyDayRows(data), days);
-  } catch {
-    return days.map(() => 0);
-  }
-}
-
-export async function getTodayMinutes(phone: string, now: Date = new Date()): Promise<number> {
-  try {
-    const { data, error } = await databaseClient
-      .from("user_activity")
-      .select("minutes_studied")
-      .eq("phone_number", phone)
-      .eq("activity_date", formatLocalDate(now))
-      // At most one row: a day without study is ordinary, and the single-object read would
-      // answer it with a 406 that every browser logs as a failed request.
-      .maybeSingle();
-    if (error || typeof data !== "object" || data === null) return 0;
-    const minutes = Number((data as Record<string, unknown>).minutes_studied);
-    return Number.isFinite(minutes) ? minutes : 0;
-  } catch {
-    return 0;
-  }
-}
-
-export async function getWeeklyMinutes(phone: string, now: Date = new Date()): Promise<number> {
-  const week = await getWeekProgress(phone, now);
-  return week.reduce((sum, minutes) => sum + minutes, 0);
-}
-
-export async function getCurrentStreak(phone: string, now: Date = new Date()): Promise<number> {
-  try {
-    const { data, error } = await databaseClient
-      .from("user_activity")
-      .select("activity_date, minutes_studied")
-      .eq("phone_number", phone)
-      .gt("minutes_studied", 0)
-      .order("activity_date", { ascending: false });
-    if (error) return 0;
-    return calculateStreak(readStudyDayRows(data), now);
-  } catch {
-    return 0;
-  }
 }

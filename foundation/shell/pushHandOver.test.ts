@@ -4,7 +4,8 @@ import type * as SessionUserModule from "@/foundation/account/sessionUser";
 
 import { startPushHandOver } from "@/foundation/shell/pushHandOver";
 
-const push = vi.hoisted(() => ({ init: vi.fn(), setId: vi.fn(), user: vi.fn() }));
+const push = vi.hoisted(() => ({ init: vi.fn(), setId: vi.fn(), user: vi.fn(), native: vi.fn() }));
+vi.mock("@/foundation/native/shell", () => ({ isNativePlatform: push.native }));
 vi.mock("@/foundation/native/push", () => ({
   initializeOneSignal: push.init,
   setOneSignalExternalUserId: push.setId,
@@ -18,6 +19,7 @@ beforeEach(() => {
   push.init.mockReset().mockResolvedValue(undefined);
   push.setId.mockReset().mockResolvedValue(undefined);
   push.user.mockReset();
+  push.native.mockReset().mockReturnValue(true);
 });
 
 describe("startPushHandOver", () => {
@@ -38,6 +40,14 @@ describe("startPushHandOver", () => {
     push.user.mockReturnValue(null);
     await startPushHandOver();
     expect(push.init).not.toHaveBeenCalled();
+  });
+
+  it("does nothing in a browser, where push is not the page's", async () => {
+    push.native.mockReturnValue(false);
+    push.user.mockReturnValue({ phone_number: "+9647701234567" });
+    await startPushHandOver();
+    expect(push.init).not.toHaveBeenCalled();
+    expect(push.setId).not.toHaveBeenCalled();
   });
 
   it("swallows a failing device record", async () => {

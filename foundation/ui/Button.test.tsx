@@ -85,12 +85,18 @@ describe("Button", () => {
 
   it("with withMotion grows under the pointer once its animation code has arrived", async () => {
     render(<Button withMotion>grow</Button>);
-    const wrapper = screen.getByRole("button").parentElement!;
-    // A hover before the code arrives is not seen, so the pointer comes in again until it is.
-    await waitFor(() => {
-      fireEvent.pointerEnter(wrapper, { pointerType: "mouse", isPrimary: true });
-      expect(wrapper.style.transform).toMatch(/scale\(1\.0[1-5]/);
-    });
+    // The plain wrapper gives way to the animated one (focusable, for its press) when the code is in.
+    const wrapper = await waitFor(
+      () => {
+        const current = screen.getByRole("button").parentElement!;
+        expect(current).toHaveAttribute("tabindex");
+        return current;
+      },
+      // The code is a module of its own, slow to arrive while other test files run beside.
+      { timeout: 5000 },
+    );
+    fireEvent.pointerEnter(wrapper, { pointerType: "mouse", isPrimary: true });
+    await waitFor(() => expect(wrapper.style.transform).toMatch(/scale\(1\.0[1-5]/));
   });
 
   it.each([false, true])("when disabled ignores clicks (withMotion %s)", (withMotion) => {

@@ -2,7 +2,6 @@
 
 import { Slot } from "@radix-ui/react-slot";
 import { type VariantProps, cva } from "class-variance-authority";
-import { LazyMotion, m } from "motion/react";
 import * as React from "react";
 
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
@@ -48,9 +47,10 @@ export const buttonVariants = cva(
   },
 );
 
-// The press and hover spring's code arrives after the first paint; until then the wrapper is a
-// plain block and the button works as usual.
-const loadMotionFeatures = () => import("./motionFeatures").then((mod) => mod.default);
+// The press and hover spring's code (the animation library's components) arrives after the
+// first paint, and only where such a button is drawn; until then the wrapper is a plain block
+// and the button works as usual.
+const MotionButtonFrame = React.lazy(() => import("./MotionButtonFrame"));
 
 export interface ButtonProps
   extends React.ButtonHTMLAttributes<HTMLButtonElement>, VariantProps<typeof buttonVariants> {
@@ -85,19 +85,15 @@ export const Button = React.forwardRef<HTMLButtonElement, ButtonProps>(function 
   const handleClick = (event: React.MouseEvent<HTMLButtonElement>) => onClick?.(event);
 
   if (withMotion) {
+    const button = (
+      <button ref={ref} className={classes} onClick={handleClick} {...props}>
+        <ButtonContent shimmer={shimmer}>{children}</ButtonContent>
+      </button>
+    );
     return (
-      <LazyMotion features={loadMotionFeatures}>
-        <m.div
-          className="inline-block"
-          whileHover={{ scale: 1.05 }}
-          whileTap={{ scale: 0.95 }}
-          transition={{ type: "spring", stiffness: 400, damping: 17 }}
-        >
-          <button ref={ref} className={classes} onClick={handleClick} {...props}>
-            <ButtonContent shimmer={shimmer}>{children}</ButtonContent>
-          </button>
-        </m.div>
-      </LazyMotion>
+      <React.Suspense fallback={<div className="inline-block">{button}</div>}>
+        <MotionButtonFrame>{button}</MotionButtonFrame>
+      </React.Suspense>
     );
   }
 

@@ -231,3 +231,19 @@ describe("ReadyStep", () => {
     expect(chipOpacity()).toEqual(expected);
   });
 });
+
+describe("WelcomeStep without the browser's animations", () => {
+  it("shows every part as the entrance would end", () => {
+    // jsdom, like an old web view, has no element.animate.
+    expect(typeof HTMLElement.prototype.animate).not.toBe("function");
+    render(<WelcomeStep onNext={() => {}} />);
+    const heading = screen.getByRole("heading", { name: "دراستك، بطريقة أذكى" });
+    for (let el: HTMLElement | null = heading; el; el = el.parentElement) {
+      expect(el.style.opacity).toBe("");
+      expect(el.style.translate).toBe("");
+    }
+    expect(
+      screen.getByRole("button", { name: "ابدأ مسيرة تفوقك" }).parentElement!.style.opacity,
+    ).toBe("");
+  });
+});

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { addVary, encodeReplyBody } from "../compression";
 import { BodyError, type BodyFault, parseJsonObject, readBodyText } from "../requestBody";
 
 /** A failure answered as `{ success: false, error }` with its status. */
@@ -42,11 +43,16 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string | string[]> = {},
 ): void {
-  const payload = JSON.stringify(body);
+  const { body: payload, coding } = encodeReplyBody(
+    res.req?.headers["accept-encoding"],
+    JSON.stringify(body),
+  );
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(payload),
+    "Content-Length": payload.length,
     "Cache-Control": "no-store",
+    ...(coding ? { "Content-Encoding": coding } : {}),
+    Vary: addVary(res.getHeader("Vary"), "Accept-Encoding"),
     ...headers,
   });
   res.end(payload);

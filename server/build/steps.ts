@@ -5,6 +5,7 @@
  */
 
 import { downloadPageStep } from "./downloadPage";
+import { precompressStep } from "./precompress";
 import { SERVICE_WORKER_OUTPUT, serviceWorkerStep } from "./serviceWorker";
 
 export interface ExportStepContext {
@@ -27,7 +28,8 @@ export interface ExportStep {
 export const BEFORE_NEXT_BUILD: readonly ExportStep[] = [serviceWorkerStep];
 
 /** Run on the finished export, in this order. */
-export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep];
+/** Run on the finished export, in this order; precompression last, so it covers every file. */
+export const AFTER_NEXT_BUILD: readonly ExportStep[] = [downloadPageStep, precompressStep];
 
 /**
  * Files the steps write into the sources. They are derived from other sources, so they are

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { verifySessionToken } from "../auth/tokens";
+import { addVary, encodeReplyBody } from "../compression";
 import type { Database, Queryable } from "../db/index";
 import { BodyError, parseJsonObject, readBodyText } from "../requestBody";
 import { badRequest, RestError, toRestError } from "./errors";
@@ -282,12 +283,19 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
       "Cache-Control": "no-store",
       ...reply.headers,
     };
-    if (reply.body !== null) headers["Content-Length"] = Buffer.byteLength(reply.body);
+    let body: Buffer | undefined;
+    if (reply.body !== null) {
+      const encoded = encodeReplyBody(req.headers["accept-encoding"], reply.body);
+      body = encoded.body;
+      headers["Content-Length"] = body.length;
+      if (encoded.coding) headers["Content-Encoding"] = encoded.coding;
+      headers.Vary = addVary(headers.Vary, "Accept-Encoding");
+    }
     // An unread remainder of the body would be taken for the next request on this connection.
     if (reply.status === 413) headers.Connection = "close";
     if (reply.status === 429 || reply.status === 503) headers["Retry-After"] = "1";
     res.writeHead(reply.status, headers);
-    res.end(req.method === "HEAD" ? undefined : (reply.body ?? undefined));
+    res.end(req.method === "HEAD" ? undefined : body);
   };
 }
 

@@ -10,8 +10,8 @@ const services = vi.hoisted(() => ({
   getSubjects: vi.fn(),
   getSubjectProgress: vi.fn(),
   getWeekProgress: vi.fn(),
-  getWeeklyMinutes: vi.fn(),
   getCurrentStreak: vi.fn(),
+  storedGrade: vi.fn(),
 }));
 vi.mock("./homeServices", () => ({ homeServices: services }));
 
@@ -28,8 +28,8 @@ beforeEach(() => {
   ]);
   services.getSubjectProgress.mockResolvedValue([{ subject: "Biology", uniqueCardsReviewed: 45 }]);
   services.getWeekProgress.mockResolvedValue([0, 30, 0, 0, 0, 0, 60]);
-  services.getWeeklyMinutes.mockResolvedValue(90);
   services.getCurrentStreak.mockResolvedValue(4);
+  services.storedGrade.mockReturnValue("السادس العلمي");
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 

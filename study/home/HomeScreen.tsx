@@ -1,6 +1,6 @@
 "use client";
 
-import { AnimatePresence, LazyMotion, m } from "motion/react";
+import { AnimatePresence, domAnimation, LazyMotion, m, preloadFeatures } from "motion/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Button } from "@/foundation/ui/Button";
 import { HomeHeader } from "./HomeHeader";
@@ -12,10 +12,8 @@ import { WeeklyCard } from "./WeeklyCard";
 /** Delay between a tap on a subject and its hand-over, so the selection shows first. */
 export const SUBJECT_TAP_DELAY_MS = 300;
 
-// The animation code arrives after the first paint (the splash is drawn without it), so "/"
-// opens with the small renderer alone.
-const loadMotionFeatures = () =>
-  import("@/foundation/ui/motionFeatures").then((mod) => mod.default);
+/** From the splash's exit to the later views' animation code: the content's entrance plays first. */
+const LATER_VIEWS_CODE_DELAY_MS = 1000;
 
 const revealVariants = {
   hidden: { opacity: 0, transition: { duration: 0 } },
@@ -49,9 +47,19 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   });
   const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // The later views animate with the full motion component: its code is fetched in the
+  // background once the view's own content has come in, so it never competes with it.
+  const featuresPreloaded = useRef(false);
   useEffect(() => {
-    // The later views animate with the full motion component: fetch its code while home loads.
-    void import("motion/react").then((mod) => mod.preloadFeatures());
+    if (!splashGone || featuresPreloaded.current) return;
+    const timer = setTimeout(() => {
+      featuresPreloaded.current = true;
+      void preloadFeatures();
+    }, LATER_VIEWS_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [splashGone]);
+
+  useEffect(() => {
     const timers = tapTimers.current;
     return () => {
       for (const timer of timers) clearTimeout(timer);
@@ -70,7 +78,8 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   }, []);
 
   return (
-    <LazyMotion features={loadMotionFeatures}>
+    // The reveal of the view needs the animation code, so it comes with the page's own scripts.
+    <LazyMotion features={domAnimation}>
       <AnimatePresence onExitComplete={onSplashExited}>
         {splashShown ? <HomeSplash key="splash" finishing={splashFinishing} /> : null}
       </AnimatePresence>

@@ -1,17 +1,18 @@
+import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
+import { getUserData } from "@/foundation/account/userData";
+import { getSubjects, storedProfileGrade } from "@/foundation/services/content";
+import { getSubjectProgress } from "@/foundation/services/progress";
+import { getCurrentStreak, getWeekProgress } from "@/foundation/services/studyActivity";
 import type { HomeLoaderDeps } from "./homeLoader";
 
-// The data services bring the database client with them; loading them on first use keeps
-// "/" small enough to paint its splash before that code has arrived.
-const studyTime = () => import("@/foundation/services/studyTime");
-
+// Part of the page's own code, so the home view's requests go out as soon as it mounts,
+// without first fetching their modules (and the database client's) one round after another.
 export const homeServices: HomeLoaderDeps = {
-  getAuthenticatedUser: async () =>
-    (await import("@/foundation/account/sessionUser")).getAuthenticatedUser(),
-  getUserData: async () => (await import("@/foundation/account/userData")).getUserData(),
-  getWeekProgress: async (phone) => (await studyTime()).getWeekProgress(phone),
-  getWeeklyMinutes: async (phone) => (await studyTime()).getWeeklyMinutes(phone),
-  getCurrentStreak: async (phone) => (await studyTime()).getCurrentStreak(phone),
-  getSubjects: async (grade) => (await import("@/foundation/services/content")).getSubjects(grade),
-  getSubjectProgress: async (phone, grade) =>
-    (await import("@/foundation/services/progress")).getSubjectProgress(phone, grade),
+  getAuthenticatedUser,
+  getUserData,
+  getWeekProgress: (phone) => getWeekProgress(phone),
+  getCurrentStreak: (phone) => getCurrentStreak(phone),
+  getSubjects,
+  getSubjectProgress,
+  storedGrade: storedProfileGrade,
 };

@@ -12,8 +12,8 @@ const services = vi.hoisted(() => ({
   getSubjectProgress: vi.fn(),
   getChapterProgress: vi.fn(),
   getWeekProgress: vi.fn(),
-  getWeeklyMinutes: vi.fn(),
   getCurrentStreak: vi.fn(),
+  storedGrade: vi.fn(),
 }));
 vi.mock("@/study/home/homeServices", () => ({ homeServices: services }));
 vi.mock("./chapterServices", () => ({ chapterServices: services }));
@@ -90,8 +90,8 @@ beforeEach(() => {
     progress: 0,
   });
   services.getWeekProgress.mockResolvedValue([0, 0, 0, 0, 0, 0, 0]);
-  services.getWeeklyMinutes.mockResolvedValue(0);
   services.getCurrentStreak.mockResolvedValue(0);
+  services.storedGrade.mockReturnValue("السادس العلمي");
   services.getChapters.mockImplementation(async (subject: string) =>
     subject === "Physics"
       ? [{ chapter: 7, totalCards: 5 }]
@@ -173,6 +173,24 @@ describe("MainPage", () => {
 
     expect(window.location.href).toBe(startUrl);
     expect(window.history.length).toBe(startHistory);
+  });
+
+  it("has the session's code in while the range view is open, so the start shows no placeholder", async () => {
+    // A fresh page: no screen's code has been fetched by an earlier test.
+    vi.resetModules();
+    const { MainPage: FreshMainPage } = await import("./MainPage");
+    render(<FreshMainPage />);
+    await waitFor(() => expect(subjectCard("biology")).toBeTruthy());
+    await openChapters();
+    fireEvent.click(chapterCards()[0]);
+    await screen.findByTestId("range", {}, { timeout: 2000 });
+    // Let the range view's preload of the next screen settle.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+
+    fireEvent.click(screen.getByText("start"));
+    // The same render that leaves the range view shows the session: no placeholder between.
+    expect(screen.getByTestId("session")).toBeInTheDocument();
+    expect(document.querySelector("[aria-busy=true]")).toBeNull();
   });
 
   it("opens an empty chapter list when the chapters cannot be loaded", async () => {

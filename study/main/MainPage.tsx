@@ -1,34 +1,46 @@
 "use client";
 
-import dynamic from "next/dynamic";
-import { useCallback, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
 import { WithNavLayout } from "@/foundation/shell/BottomNavigation";
 import type { SessionConfig } from "@/study/config/sessionConfig";
 import { HomeScreen } from "@/study/home/HomeScreen";
 import { resolveSubject } from "@/study/subjects";
 import { chapterServices } from "./chapterServices";
 import { loadChapterItems } from "./loadChapters";
+import { preloadableScreen } from "@/foundation/ui/preloadableScreen";
 import { ChapterListSkeleton, StudySessionSkeleton, TopicSelectorSkeleton } from "./skeletons";
 import { initialMainState, mainReducer } from "./viewState";
 
 export type { ChapterItem } from "./chapterItems";
 
-// Everything after the home view loads on first use, so "/" opens with the home code alone.
-const ChapterSelectionScreen = dynamic(
+// Everything after the home view comes from parts loaded on first use, so "/" opens with the
+// home code alone. Each part is fetched while the view before it is open, so it is in by the
+// time the student moves on.
+const ChapterSelectionScreen = preloadableScreen(
   () => import("@/study/chapters/ChapterSelectionScreen").then((m) => m.ChapterSelectionScreen),
-  { ssr: false, loading: () => <ChapterListSkeleton /> },
+  ChapterListSkeleton,
 );
-const TopicSelectorScreen = dynamic(
+const TopicSelectorScreen = preloadableScreen(
   () => import("@/study/range/TopicSelectorScreen").then((m) => m.TopicSelectorScreen),
-  { ssr: false, loading: () => <TopicSelectorSkeleton /> },
+  TopicSelectorSkeleton,
 );
-const StudySession = dynamic(
+const StudySession = preloadableScreen(
   () => import("@/study/session/StudySession").then((m) => m.StudySession),
-  {
-    ssr: false,
-    loading: () => <StudySessionSkeleton />,
-  },
+  StudySessionSkeleton,
 );
+
+/** What to fetch while a view is open: the code of the view it leads to. */
+const NEXT_SCREEN = {
+  home: null,
+  chapters: TopicSelectorScreen,
+  topics: StudySession,
+  study: null,
+} as const;
+
+const preloadQuietly = (screen: { preload(): Promise<unknown> }) => {
+  // A failed fetch is tried again, and reported, when the screen is opened.
+  screen.preload().catch(() => {});
+};
 
 /** The page of "/": home, chapters, range selector and study, switched without touching the URL. */
 export function MainPage() {
@@ -36,6 +48,8 @@ export function MainPage() {
   const chapterRequests = useRef(0);
 
   const handleSubjectSelect = useCallback(async (id: string) => {
+    // The chapter list's code comes while its chapters load.
+    preloadQuietly(ChapterSelectionScreen);
     const subject = resolveSubject(id);
     const request = ++chapterRequests.current;
     dispatch({ type: "subjectChosen", subject, request });
@@ -56,6 +70,11 @@ export function MainPage() {
   const endSession = useCallback(() => dispatch({ type: "sessionEnded" }), []);
 
   const { view, subject, chapter, config } = state;
+
+  useEffect(() => {
+    const next = NEXT_SCREEN[view];
+    if (next) preloadQuietly(next);
+  }, [view]);
 
   if (view === "home") {
     return (

@@ -146,6 +146,16 @@ describe("loading", () => {
     expect(pill()).toBe("1/3");
   });
 
+  it("asks for the cards as it mounts, without waiting for the user check", async () => {
+    vi.mocked(getAuthenticatedUser).mockReturnValue(new Promise(() => {}));
+    vi.mocked(content.getCardsByPages).mockResolvedValue([row("p")] as never);
+    renderSession({ mode: "range", startPage: 5, endPage: 9 });
+    await flush();
+    expect(content.getCardsByPages).toHaveBeenCalledWith("Biology", 1, 5, 9, "السادس العلمي");
+    // The user check still holds the loading screen until it ends.
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+  });
+
   it("asks by pages for a range from page 0", async () => {
     vi.mocked(content.getCardsByPages).mockResolvedValue([row("p")] as never);
     renderSession({ mode: "range", startPage: 0, endPage: 100 });
