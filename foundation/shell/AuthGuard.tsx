@@ -1,26 +1,16 @@
 "use client";
 
 import { usePathname, useRouter } from "next/navigation";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 
 import { isNativePlatform } from "@/foundation/native/shell";
-import { decideRoute } from "@/foundation/shell/guardDecision";
+import { decideRoute, readGuardStorage } from "@/foundation/shell/guardDecision";
 import { startPushHandOver } from "@/foundation/shell/pushHandOver";
 import { verifySessionToken } from "@/foundation/shell/tokenCheck";
-import { local } from "@/foundation/storage";
-import { StorageKeys } from "@/foundation/storageKeys";
 
 interface Decision {
   path: string;
   shown: boolean;
-}
-
-function readGuardStorage() {
-  return {
-    onboardingCompleted: local.get(StorageKeys.onboardingCompleted),
-    authSession: local.get(StorageKeys.authSession),
-    sessionToken: local.get(StorageKeys.sessionToken),
-  };
 }
 
 /**
@@ -39,9 +29,9 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       console.log("[AuthGuard] hasAuth:", outcome.hasAuth);
       console.log("[AuthGuard] isNative:", isNativePlatform());
     }
-    // Storage is client-only, so the decision can only be taken after mount.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setDecision({ path: pathname, shown: outcome.kind !== "refused" });
+    // Storage is client-only, so the decision can only be taken after mount. The page it
+    // shows is rendered in slices that leave the main thread free between them.
+    startTransition(() => setDecision({ path: pathname, shown: outcome.kind !== "refused" }));
     if (outcome.kind === "allowed") {
       void verifySessionToken();
       void startPushHandOver();

@@ -1,3 +1,6 @@
+import { local } from "@/foundation/storage";
+import { StorageKeys } from "@/foundation/storageKeys";
+
 /** Paths that never need a session, compared as plain prefixes ("/login" has no page but passes). */
 export const PUBLIC_PATH_PREFIXES = [
   "/onboarding",
@@ -22,6 +25,15 @@ export type GuardOutcome =
   | { kind: "allowed"; isComplete: true; hasAuth: true }
   /** Anything else: nothing is shown and the route is replaced with "/onboarding". */
   | { kind: "refused"; isComplete: boolean; hasAuth: boolean };
+
+/** The three entries the guard decides by, as this device stores them. */
+export function readGuardStorage(): GuardStorage {
+  return {
+    onboardingCompleted: local.get(StorageKeys.onboardingCompleted),
+    authSession: local.get(StorageKeys.authSession),
+    sessionToken: local.get(StorageKeys.sessionToken),
+  };
+}
 
 export function isPublicPath(path: string): boolean {
   return PUBLIC_PATH_PREFIXES.some((prefix) => path.startsWith(prefix));

@@ -125,6 +125,18 @@ describe("HomeScreen splash", () => {
     await waitFor(() => expect(screen.queryByRole("status")).toBeNull(), { timeout: 3000 });
     expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(850);
   });
+
+  it("keeps its finished look while it leaves", async () => {
+    render(<HomeScreen />);
+    await waitFor(() => expect(subjectCard("biology")).toBeTruthy());
+    const text = screen.getByText("جاري تحميل المواد...");
+    // The finish fades the text out and fills the bar.
+    expect(text.style.opacity).toBe("0");
+    // Past the 900 ms stay the splash is leaving (for half a second), still finished.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    expect(text.style.opacity).toBe("0");
+  });
 });
 
 describe("HomeScreen timers", () => {

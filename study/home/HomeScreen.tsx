@@ -1,6 +1,5 @@
 "use client";
 
-import { AnimatePresence, domAnimation, LazyMotion, m, preloadFeatures } from "motion/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Button } from "@/foundation/ui/Button";
 import { HomeHeader } from "./HomeHeader";
@@ -14,11 +13,6 @@ export const SUBJECT_TAP_DELAY_MS = 300;
 
 /** From the splash's exit to the later views' animation code: the content's entrance plays first. */
 const LATER_VIEWS_CODE_DELAY_MS = 1000;
-
-const revealVariants = {
-  hidden: { opacity: 0, transition: { duration: 0 } },
-  shown: { opacity: 1, transition: { duration: 0.4, delay: 0.1 } },
-};
 
 export interface HomeScreenProps {
   onSubjectSelect?: (id: string) => void;
@@ -47,14 +41,16 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   });
   const tapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  // The later views animate with the full motion component: its code is fetched in the
-  // background once the view's own content has come in, so it never competes with it.
+  // The later views animate with the animation library, which this view does without: its
+  // code is fetched in the background once the view's own content has come in, so it never
+  // competes with it.
   const featuresPreloaded = useRef(false);
   useEffect(() => {
     if (!splashGone || featuresPreloaded.current) return;
     const timer = setTimeout(() => {
       featuresPreloaded.current = true;
-      void preloadFeatures();
+      // A failed fetch is tried again by the view that needs the code.
+      import("motion/react").then((motion) => motion.preloadFeatures()).catch(() => {});
     }, LATER_VIEWS_CODE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [splashGone]);
@@ -78,18 +74,19 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
   }, []);
 
   return (
-    // The reveal of the view needs the animation code, so it comes with the page's own scripts.
-    <LazyMotion features={domAnimation}>
-      <AnimatePresence onExitComplete={onSplashExited}>
-        {splashShown ? <HomeSplash key="splash" finishing={splashFinishing} /> : null}
-      </AnimatePresence>
-      <m.main
-        className="mx-auto flex w-full max-w-3xl flex-col gap-6 px-4 pt-6 pb-4"
-        // The cards and the week take "hidden"/"shown" from here, so their entrances start
-        // once the splash has gone rather than behind it.
-        initial="hidden"
-        animate={splashGone ? "shown" : "hidden"}
-        variants={revealVariants}
+    <>
+      {splashGone ? null : (
+        <HomeSplash
+          // While it leaves, the splash stays as its finish left it.
+          finishing={splashFinishing || !splashShown}
+          leaving={!splashShown}
+          onLeft={onSplashExited}
+        />
+      )}
+      <main
+        className="mx-auto flex w-full max-w-3xl flex-col gap-6 px-4 pt-6 pb-4 home-view"
+        // The entrances of the cards and the week hang on this, see home.css.
+        data-shown={splashGone ? "" : undefined}
       >
         <HomeHeader name={stats.name} streak={stats.currentStreak} />
         <section aria-label="المواد">
@@ -121,8 +118,8 @@ function HomeScreenView({ onSubjectSelect, refreshTrigger = 0 }: HomeScreenProps
             today={today}
           />
         ) : null}
-      </m.main>
-    </LazyMotion>
+      </main>
+    </>
   );
 }
 

@@ -1,9 +1,10 @@
 "use client";
 
 import { Check } from "lucide-react";
-import { m } from "motion/react";
+import type { CSSProperties } from "react";
 import { memo } from "react";
 import type { SubjectCardItem } from "./dashboard";
+import { springTransition } from "./springEasing";
 
 export interface SubjectCardProps {
   subject: SubjectCardItem;
@@ -13,74 +14,46 @@ export interface SubjectCardProps {
   onSubjectClick: (id: string) => void;
 }
 
-// "hidden" and "shown" come from the home view, which shows them once its splash has gone.
-const cardVariants = {
-  hidden: { opacity: 0, y: 15, scale: 0.95, transition: { duration: 0 } },
-  shown: (index: number) => ({
-    opacity: 1,
-    y: 0,
-    scale: 1,
-    transition: { delay: 0.5 + 0.05 * index, duration: 0.3 },
-  }),
-};
+// The pointer's grow and shrink, and the selected emoji's, spring like a light scale does.
+const SCALE_SPRING = springTransition("scale", 550, 30);
 
-const badgeVariants = {
-  hidden: { scale: 0, transition: { duration: 0 } },
-  shown: (index: number) => ({
-    scale: 1,
-    transition: { delay: 0.8 + 0.05 * index, type: "spring" as const, stiffness: 300, damping: 15 },
-  }),
-};
-
-const barVariants = {
-  hidden: { width: 0, transition: { duration: 0 } },
-  shown: ({ index, progress }: { index: number; progress: number }) => ({
-    width: `${progress}%`,
-    transition: { delay: 0.6 + 0.05 * index, duration: 0.5 },
-  }),
-};
+/** Custom properties for the entrance the home view starts (study/home/home.css). */
+const vars = (values: Record<string, string>) => values as CSSProperties;
 
 function SubjectCardView({ subject, index, isSelected, onSubjectClick }: SubjectCardProps) {
   return (
-    <m.button
+    <button
       type="button"
       onClick={() => onSubjectClick(subject.id)}
       aria-pressed={isSelected}
       data-subject={subject.id}
-      variants={cardVariants}
-      custom={index}
-      whileHover={{ scale: 1.02 }}
-      whileTap={{ scale: 0.98 }}
-      className={`relative flex h-full flex-col overflow-hidden rounded-2xl bg-gradient-to-br ${subject.color} p-4 text-start text-white ${
+      style={vars({ "--delay": `${0.5 + 0.05 * index}s`, "--scale-spring": SCALE_SPRING })}
+      className={`relative flex h-full flex-col overflow-hidden rounded-2xl bg-gradient-to-br ${subject.color} p-4 text-start text-white home-card home-enter ${
         isSelected ? "shadow-2xl ring-4 ring-white" : "shadow-lg"
       }`}
     >
       {isSelected ? (
-        <m.span
+        <span
           aria-hidden="true"
-          className="pointer-events-none absolute inset-y-0 w-1/2 -skew-x-12 bg-gradient-to-r from-transparent via-white/30 to-transparent"
-          initial={{ left: "-60%" }}
-          animate={{ left: "120%" }}
-          transition={{ duration: 0.8 }}
+          className="pointer-events-none absolute inset-y-0 w-1/2 -skew-x-12 bg-gradient-to-r from-transparent via-white/30 to-transparent home-sweep"
         />
       ) : null}
       {subject.progress === 100 ? (
-        <m.span
+        <span
           aria-label="مكتمل"
-          className="absolute end-2 top-2 flex h-6 w-6 items-center justify-center rounded-full bg-green-500 shadow"
-          variants={badgeVariants}
-          custom={index}
+          className="absolute end-2 top-2 flex h-6 w-6 items-center justify-center rounded-full bg-green-500 shadow home-badge"
+          style={vars({ "--badge-spring": springTransition("scale", 300, 15, 0.8 + 0.05 * index) })}
         >
           <Check className="h-4 w-4" strokeWidth={3} />
-        </m.span>
+        </span>
       ) : null}
-      <m.span
+      <span
         aria-hidden="true"
         className="mb-2 block text-4xl"
-        animate={{ scale: isSelected ? 1.1 : 1 }}
+        style={{ scale: isSelected ? "1.1" : "1", transition: SCALE_SPRING }}
       >
         {subject.icon}
-      </m.span>
+      </span>
       <span className="mb-3 line-clamp-2 text-lg font-bold">{subject.name}</span>
       <span className="mt-auto flex items-center justify-between text-sm font-semibold">
         <span dir="ltr">
@@ -89,13 +62,12 @@ function SubjectCardView({ subject, index, isSelected, onSubjectClick }: Subject
         <span>{subject.progress}%</span>
       </span>
       <span className="mt-2 block h-3 w-full overflow-hidden rounded-full bg-black/25">
-        <m.span
-          className={`block h-full rounded-full bg-gradient-to-r ${subject.color} brightness-125`}
-          variants={barVariants}
-          custom={{ index, progress: subject.progress }}
+        <span
+          className={`block h-full rounded-full bg-gradient-to-r ${subject.color} brightness-125 home-progress`}
+          style={vars({ width: `${subject.progress}%`, "--delay": `${0.6 + 0.05 * index}s` })}
         />
       </span>
-    </m.button>
+    </button>
   );
 }
 

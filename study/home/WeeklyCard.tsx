@@ -1,22 +1,11 @@
 "use client";
 
 import { Clock } from "lucide-react";
-import { m } from "motion/react";
+import type { CSSProperties } from "react";
 import { dayBarHeights, getArabicDayName } from "./dashboard";
 
-// "hidden" and "shown" come from the home view, which shows them once its splash has gone.
-const columnVariants = {
-  hidden: { opacity: 0, transition: { duration: 0 } },
-  shown: (day: number) => ({ opacity: 1, transition: { delay: 0.4 + 0.03 * day } }),
-};
-
-const barVariants = {
-  hidden: { height: 0, transition: { duration: 0 } },
-  shown: ({ day, height }: { day: number; height: number }) => ({
-    height,
-    transition: { delay: 0.5 + 0.03 * day, duration: 0.4 },
-  }),
-};
+/** Custom properties for the entrance the home view starts (study/home/home.css). */
+const delay = (seconds: number) => ({ "--delay": `${seconds}s` }) as CSSProperties;
 
 export interface WeeklyCardProps {
   /** Minutes of Sunday to Saturday. */
@@ -46,19 +35,17 @@ export function WeeklyCard({ weekProgress, weeklyMinutes, today }: WeeklyCardPro
         {weekProgress.map((minutes, day) => {
           const isToday = day === today;
           return (
-            <m.li
+            <li
               key={day}
               data-day={day}
-              className="flex flex-1 flex-col items-center justify-end gap-1"
-              variants={columnVariants}
-              custom={day}
+              className="flex flex-1 flex-col items-center justify-end gap-1 home-column"
+              style={delay(0.4 + 0.03 * day)}
             >
               {minutes > 0 ? <span className="text-[10px] text-slate-300">{minutes}</span> : null}
-              <m.span
+              <span
                 data-bar-height={heights[day]}
-                className={`block w-full max-w-6 rounded-t-md ${isToday ? "bg-blue-500" : "bg-slate-500"}`}
-                variants={barVariants}
-                custom={{ day, height: heights[day] }}
+                className={`block w-full max-w-6 rounded-t-md home-bar ${isToday ? "bg-blue-500" : "bg-slate-500"}`}
+                style={{ height: heights[day], ...delay(0.5 + 0.03 * day) }}
               />
               <span
                 dir="rtl"
@@ -66,7 +53,7 @@ export function WeeklyCard({ weekProgress, weeklyMinutes, today }: WeeklyCardPro
               >
                 {getArabicDayName(day)}
               </span>
-            </m.li>
+            </li>
           );
         })}
       </ol>

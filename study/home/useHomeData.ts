@@ -1,11 +1,15 @@
 "use client";
 
 import { useRouter } from "next/navigation";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { initialDashboardStats, type DashboardStats, type SubjectCardItem } from "./dashboard";
-import { fetchHomeData, HOME_LOAD_ERROR, type HomeLoaderDeps } from "./homeLoader";
+import { startEarlyHomeLoad, takeHomeLoad } from "./earlyHomeLoad";
+import { HOME_LOAD_ERROR, type HomeLoaderDeps } from "./homeLoader";
 import { homeServices } from "./homeServices";
 import { SPLASH_FINISH_MS } from "./splashMotion";
+
+// When the document is opened at "/", its data is asked for as this code arrives.
+startEarlyHomeLoad(homeServices);
 
 export interface HomeData {
   stats: DashboardStats;
@@ -54,21 +58,26 @@ export function useHomeData(refreshTrigger: number, deps: HomeLoaderDeps = homeS
     setSplashFinishing(false);
     setSplashGone(false);
 
-    const result = await fetchHomeData(deps);
+    const result = await takeHomeLoad(deps);
     if (!mounted.current || load !== latestLoad.current) return;
 
     if (result.kind === "noUser") {
       router.replace("/onboarding");
-    } else if (result.kind === "loaded") {
-      setStats(result.stats);
-      setCards(result.cards);
-    } else {
+    } else if (result.kind === "failed") {
       console.error("[HomeScreen] Load failed:", result.error);
-      if (result.stats) setStats(result.stats);
-      setError(HOME_LOAD_ERROR);
     }
-    setLoading(false);
-    setSplashFinishing(true);
+    // The view behind the splash is rendered in slices, so the splash keeps its frames.
+    startTransition(() => {
+      if (result.kind === "loaded") {
+        setStats(result.stats);
+        setCards(result.cards);
+      } else if (result.kind === "failed") {
+        if (result.stats) setStats(result.stats);
+        setError(HOME_LOAD_ERROR);
+      }
+      setLoading(false);
+      setSplashFinishing(true);
+    });
     finishTimer.current = setTimeout(() => {
       finishTimer.current = null;
       setSplashShown(false);
