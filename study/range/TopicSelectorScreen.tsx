@@ -11,6 +11,7 @@ import {
 import { getCardCountByTopics, getPageRange, getTopics } from "@/foundation/services/content";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { IntensitySelector } from "@/study/config/IntensitySelector";
+import { prepareSessionStart } from "@/study/session/sessionStart";
 import {
   DEFAULT_INTENSITY,
   type ReviewIntensity,
@@ -253,12 +254,15 @@ export function TopicSelectorScreen({
     const built = config;
     if (!built) return;
     setStartUnderWay(true);
+    // The session's user check and cards load while the delay runs.
+    prepareSessionStart({ subject, chapterNumber, config: built });
     later(() => onStartReview(built), START_DELAY_MS);
   };
 
   const startWeakRun = (chosen: ReviewIntensity) => {
     const built = buildWeakCardsConfig(weakCount, chosen, randomize);
     setStartUnderWay(true);
+    prepareSessionStart({ subject, chapterNumber, config: built });
     later(() => onStartReview(built), START_DELAY_MS);
   };
 

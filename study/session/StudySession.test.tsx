@@ -58,6 +58,7 @@ import { studyTimeTracker } from "@/foundation/services/studyTime";
 import { loadTypesetter } from "@/study/content/typesetter";
 import { WeakCardsService } from "@/foundation/services/weakCards";
 import { replaceLocation } from "./replaceLocation";
+import { prepareSessionStart } from "./sessionStart";
 import { StudySession } from "./StudySession";
 
 const PHONE = "+9647701234567";
@@ -85,9 +86,13 @@ const baseConfig: SessionConfig = {
 };
 
 function renderSession(config: Partial<SessionConfig> = {}) {
+  return renderSessionWith({ ...baseConfig, ...config });
+}
+
+function renderSessionWith(config: SessionConfig) {
   const props: StudySessionProps = {
     subject: "Biology",
-    config: { ...baseConfig, ...config },
+    config,
     chapterName: "الخلية",
     chapterNumber: 1,
     onComplete: vi.fn(),
@@ -154,6 +159,69 @@ describe("loading", () => {
     expect(content.getCardsByPages).toHaveBeenCalledWith("Biology", 1, 5, 9, "السادس العلمي");
     // The user check still holds the loading screen until it ends.
     expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+  });
+
+  it("opens on its first card when the start begun at the range view's tap is done", async () => {
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    await flush();
+    renderSessionWith(config);
+    // No loading frame: the first render is the card.
+    expect(screen.queryByText("جاري تحميل البطاقات...")).not.toBeInTheDocument();
+    expect(pill()).toBe("1/3");
+    await flush();
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(1);
+    expect(getAuthenticatedUser).toHaveBeenCalledTimes(1);
+    expect(studyTimeTracker.startSession).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for a start still under way instead of asking again", async () => {
+    let answer!: (rows: CardRow[]) => void;
+    vi.mocked(content.getAllChapterCards).mockReturnValue(
+      new Promise((resolve) => (answer = resolve)) as never,
+    );
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    renderSessionWith(config);
+    await flush();
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+    answer([row("x"), row("y")]);
+    await flush();
+    expect(pill()).toBe("1/2");
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a prepared start's failure as its own", async () => {
+    vi.mocked(content.getAllChapterCards).mockRejectedValue(new Error("HTTP 502"));
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    await flush();
+    renderSessionWith(config);
+    expect(screen.getByText("حدث خطأ في تحميل البطاقات")).toBeInTheDocument();
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a prepared start's signed-out student to the onboarding", async () => {
+    vi.mocked(getAuthenticatedUser).mockResolvedValue(null);
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    await flush();
+    renderSessionWith(config);
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+    await flush();
+    await flush();
+    expect(replaceLocation).toHaveBeenCalledWith("/onboarding");
+  });
+
+  it("loads afresh when the start prepared was for another configuration", async () => {
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config: { ...baseConfig } });
+    await flush();
+    vi.mocked(content.getAllChapterCards).mockResolvedValue([row("n")] as never);
+    renderSessionWith({ ...baseConfig });
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+    await flush();
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(2);
+    expect(pill()).toBe("1/1");
   });
 
   it("asks by pages for a range from page 0", async () => {
