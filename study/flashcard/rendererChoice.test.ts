@@ -1,4 +1,9 @@
-import { cardUsesMath, chooseRenderer, hasMathDelimiters } from "./rendererChoice";
+import {
+  cardUsesMath,
+  chooseRenderer,
+  hasMathDelimiters,
+  questionScreenFormulas,
+} from "./rendererChoice";
 
 describe("hasMathDelimiters", () => {
   it.each([
@@ -82,5 +87,36 @@ describe("cardUsesMath", () => {
     ],
   ])("%s → %s", (_case, c, expected) => {
     expect(cardUsesMath(c)).toBe(expected);
+  });
+});
+
+describe("questionScreenFormulas", () => {
+  const card = (fields: Partial<Parameters<typeof questionScreenFormulas>[0]> = {}) => ({
+    question: "ما هي الخلية؟",
+    questionBlocks: null,
+    question_type: "open",
+    choices: null,
+    ...fields,
+  });
+
+  it.each([
+    ["a plain question", card(), []],
+    // A lone inline source is drawn in parentheses, as the renderer prepares it.
+    [
+      "a question with a lone formula",
+      card({ question: "قيمة $x$" }),
+      [{ source: "(x)", display: false }],
+    ],
+    [
+      "a multiple choice: the question's formulas, then each option's",
+      card({ question: "$$y=2$$", question_type: "mcq", choices: ["$a+b$", "لا شيء"] }),
+      [
+        { source: "y=2", display: true },
+        { source: "a+b", display: false },
+      ],
+    ],
+    ["options of another type are not drawn", card({ choices: ["$a+b$"] }), []],
+  ])("%s", (_case, given, expected) => {
+    expect(questionScreenFormulas(given)).toEqual(expected);
   });
 });

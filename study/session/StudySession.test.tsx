@@ -45,6 +45,7 @@ vi.mock("@/study/recording/useVoiceRecorder", () => ({
 }));
 vi.mock("@/study/content/typesetter", () => ({
   loadTypesetter: vi.fn(),
+  typesetAhead: vi.fn(() => Promise.resolve()),
   useTypesetter: () => null,
 }));
 vi.mock("@/study/content/BlockContentRenderer", () => ({
@@ -55,7 +56,7 @@ import confetti from "canvas-confetti";
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import * as content from "@/foundation/services/content";
 import { studyTimeTracker } from "@/foundation/services/studyTime";
-import { loadTypesetter } from "@/study/content/typesetter";
+import { typesetAhead } from "@/study/content/typesetter";
 import { WeakCardsService } from "@/foundation/services/weakCards";
 import { replaceLocation } from "./replaceLocation";
 import { prepareSessionStart } from "./sessionStart";
@@ -245,15 +246,29 @@ describe("loading", () => {
     [
       "a later card's choice holds mathematics",
       [row("a"), row("m", { question_type: "mcq", choices: ["$-i$", "$i$"] })],
-      1,
+      [[]],
     ],
-    ["no card holds mathematics", [row("a"), row("b")], 0],
+    [
+      "the first card's question and choices hold mathematics",
+      [
+        row("m", { question_type: "mcq", question_text: "كم $$x^2$$؟", choices: ["$-i$", "نعم"] }),
+        row("a"),
+      ],
+      [
+        [
+          { source: "x^2", display: true },
+          { source: "-i", display: false },
+        ],
+      ],
+    ],
+    ["no card holds mathematics", [row("a"), row("b")], []],
   ])("starts fetching the typesetter with the cards when %s", async (_case, rows, calls) => {
     vi.mocked(content.getAllChapterCards).mockResolvedValue(rows as never);
     renderSession();
     await flush();
     expect(pill()).toBe("1/2");
-    expect(loadTypesetter).toHaveBeenCalledTimes(calls);
+    // With the first card's formulas, to be typeset before that card shows.
+    expect(vi.mocked(typesetAhead).mock.calls.map(([formulas]) => formulas)).toEqual(calls);
   });
 
   it("cuts to the configured number of cards", async () => {

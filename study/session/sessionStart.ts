@@ -7,9 +7,11 @@
 import { getAuthenticatedUser, type SessionUser } from "@/foundation/account/sessionUser";
 import { resolveUserGrade } from "@/foundation/services/content";
 import type { SessionConfig } from "@/study/config/sessionConfig";
-import { loadTypesetter } from "@/study/content/typesetter";
-import { cardUsesMath } from "@/study/flashcard/rendererChoice";
+import { typesetAhead } from "@/study/content/typesetter";
+import { cardUsesMath, questionScreenFormulas } from "@/study/flashcard/rendererChoice";
 import { type CardLoadResult, loadSessionCards } from "./loadCards";
+import { buildStudyQueue } from "./queue";
+import type { StudyQueueItem } from "./types";
 
 export interface SessionInputs {
   subject: string;
@@ -23,6 +25,8 @@ export type UserCheck = { user: SessionUser | null };
 export interface CardLoad {
   grade: string;
   outcome: CardLoadResult;
+  /** Built from the cards as they came (empty without cards). */
+  queue: readonly StudyQueueItem[];
 }
 
 export interface SessionStart {
@@ -43,9 +47,19 @@ export function beginSessionStart({ subject, chapterNumber, config }: SessionInp
     // is never rebuilt under the student.
     const grade = (await resolveUserGrade().catch(() => "")) ?? "";
     const outcome = await loadSessionCards({ subject, chapterNumber, config, grade });
-    // KaTeX comes with the cards, before the first card asks for it.
-    if ("cards" in outcome && outcome.cards.some(cardUsesMath)) void loadTypesetter();
-    return (settled.cards = { grade, outcome });
+    const queue =
+      "cards" in outcome
+        ? buildStudyQueue(outcome.cards, {
+            randomize: config.randomize,
+            intensity: config.intensity,
+            random: Math.random,
+          })
+        : [];
+    // KaTeX comes with the cards, and the first card's formulas are typeset before it shows.
+    if ("cards" in outcome && outcome.cards.some(cardUsesMath)) {
+      void typesetAhead(queue[0] ? questionScreenFormulas(queue[0]) : []);
+    }
+    return (settled.cards = { grade, outcome, queue });
   })();
   return { userCheck, cards, settled };
 }

@@ -1,11 +1,9 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { SessionConfig } from "@/study/config/sessionConfig";
 import { objectiveRating } from "./objectiveAnswer";
 import {
   advanceOrFinishStep,
-  buildStudyQueue,
   countRepeatsPending,
   markShown,
   nextStreak,
@@ -51,21 +49,16 @@ interface Opening {
 }
 
 /** What the session shows first once its cards are in: the error, or the queue's first item. */
-function openWith({ grade, outcome }: CardLoad, config: SessionConfig): Opening {
+function openWith({ grade, outcome, queue }: CardLoad): Opening {
   if ("error" in outcome)
     return { grade, error: outcome.error, cards: [], queue: [], shown: new Set() };
-  const queue = buildStudyQueue(outcome.cards, {
-    randomize: config.randomize,
-    intensity: config.intensity,
-    random: Math.random,
-  });
   return { grade, cards: outcome.cards, queue, shown: markShown(new Set(), queue[0]) };
 }
 
 /** The opening of a start whose user check found a user and whose cards are in; null otherwise. */
-function readyOpening(start: SessionStart | null, config: SessionConfig): Opening | null {
+function readyOpening(start: SessionStart | null): Opening | null {
   const settled = start?.settled;
-  return settled?.userCheck?.user && settled.cards ? openWith(settled.cards, config) : null;
+  return settled?.userCheck?.user && settled.cards ? openWith(settled.cards) : null;
 }
 
 function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
@@ -97,7 +90,7 @@ export function useStudySession(props: StudySessionProps) {
   // A start the range view began at its tap may be complete already: the session then opens on
   // its first card, with no loading frame in between.
   const [opening] = useState(() =>
-    readyOpening(peekSessionStart({ subject, chapterNumber, config }), config),
+    readyOpening(peekSessionStart({ subject, chapterNumber, config })),
   );
   const [checkingUser, setCheckingUser] = useState(opening === null);
   const [loadingCards, setLoadingCards] = useState(opening === null);
@@ -161,7 +154,7 @@ export function useStudySession(props: StudySessionProps) {
       void start.cards.then((load) => {
         if (cancelled || loadedRef.current) return;
         loadedRef.current = true;
-        const opened = openWith(load, inputsRef.current.config);
+        const opened = openWith(load);
         setGrade(opened.grade);
         if (opened.error !== undefined) {
           setError(opened.error);
