@@ -31,9 +31,17 @@ export function loadTypesetter(): Promise<FormulaComponent | null> {
   return loading;
 }
 
+// The faces nearly every formula draws with; KaTeX's stylesheet blocks their text until they
+// are in, so they are asked for with the first card's formulas rather than by its layout.
+const COMMON_FACES = ["1em KaTeX_Main", "italic 1em KaTeX_Math", "1em KaTeX_Size1"];
+
 /** Loads KaTeX and typesets these formulas once it is in, for a card about to be shown. */
 export function typesetAhead(formulas: readonly FormulaSource[]): Promise<void> {
-  return loadTypesetter().then(() => ahead?.(formulas));
+  return loadTypesetter().then((formula) => {
+    if (!formula || formulas.length === 0) return;
+    ahead?.(formulas);
+    for (const face of COMMON_FACES) document.fonts?.load(face).catch(() => {});
+  });
 }
 
 /** The formula component once loaded; null while it loads, when the caller shows the source. */
