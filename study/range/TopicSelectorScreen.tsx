@@ -254,16 +254,16 @@ export function TopicSelectorScreen({
     const built = config;
     if (!built) return;
     setStartUnderWay(true);
+    later(() => onStartReview(built), START_DELAY_MS);
     // The session's user check and cards load while the delay runs.
     prepareSessionStart({ subject, chapterNumber, config: built });
-    later(() => onStartReview(built), START_DELAY_MS);
   };
 
   const startWeakRun = (chosen: ReviewIntensity) => {
     const built = buildWeakCardsConfig(weakCount, chosen, randomize);
     setStartUnderWay(true);
-    prepareSessionStart({ subject, chapterNumber, config: built });
     later(() => onStartReview(built), START_DELAY_MS);
+    prepareSessionStart({ subject, chapterNumber, config: built });
   };
 
   const visibleTopics = useMemo(() => filterTopics(topics, searchFilter), [topics, searchFilter]);
