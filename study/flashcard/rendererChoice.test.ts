@@ -56,17 +56,18 @@ describe("chooseRenderer", () => {
   });
 });
 
-describe("cardUsesMath", () => {
-  const card = (fields: Partial<Parameters<typeof cardUsesMath>[0]> = {}) => ({
-    question: "ما هي الخلية؟",
-    questionBlocks: null,
-    answer: "وحدة الحياة",
-    answerBlocks: null,
-    question_type: "open",
-    choices: null,
-    ...fields,
-  });
+/** A card as both card screens read it; a plain open question unless told otherwise. */
+const card = (fields: Partial<Parameters<typeof cardUsesMath>[0]> = {}) => ({
+  question: "ما هي الخلية؟",
+  questionBlocks: null,
+  answer: "وحدة الحياة",
+  answerBlocks: null,
+  question_type: "open",
+  choices: null,
+  ...fields,
+});
 
+describe("cardUsesMath", () => {
   it.each([
     ["plain texts", card(), false],
     ["markup in the question", card({ question: "قيمة $i^{7}$" }), true],
@@ -91,14 +92,6 @@ describe("cardUsesMath", () => {
 });
 
 describe("questionScreenFormulas", () => {
-  const card = (fields: Partial<Parameters<typeof questionScreenFormulas>[0]> = {}) => ({
-    question: "ما هي الخلية؟",
-    questionBlocks: null,
-    question_type: "open",
-    choices: null,
-    ...fields,
-  });
-
   it.each([
     ["a plain question", card(), []],
     // A lone inline source is drawn in parentheses, as the renderer prepares it.
