@@ -40,6 +40,11 @@ const TOKEN_LOOK: Record<TokenClass, string> = {
   number: "bg-gray-500/20 text-sm text-gray-300",
 };
 
+// Merged once, not for every token of every card.
+const TOKEN_CLASS = Object.fromEntries(
+  Object.entries(TOKEN_LOOK).map(([kind, look]) => [kind, mergeClassNames(TOKEN_BASE, look)]),
+) as Record<TokenClass, string>;
+
 function Line({ pieces }: { pieces: LinePiece[] }) {
   return (
     <p className="mb-3" data-line="text">
@@ -47,12 +52,7 @@ function Line({ pieces }: { pieces: LinePiece[] }) {
         piece.kind === null ? (
           piece.text
         ) : (
-          <span
-            key={i}
-            dir="ltr"
-            data-token={piece.kind}
-            className={mergeClassNames(TOKEN_BASE, TOKEN_LOOK[piece.kind])}
-          >
+          <span key={i} dir="ltr" data-token={piece.kind} className={TOKEN_CLASS[piece.kind]}>
             {piece.text}
           </span>
         ),

@@ -7,6 +7,8 @@ import "./math-renderer.css";
 import { useMemo } from "react";
 
 import { renderTex } from "@/study/content/katexRender";
+
+export { typesetAhead } from "@/study/content/katexRender";
 import { DISPLAY_ERROR_PREFIX, inlineErrorText } from "@/study/content/mathPreprocess";
 
 export interface KatexFormulaProps {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { defaultAutoParentheses } from "@/study/content/autoParentheses";
 import {
+  formulasOf,
   isLoneSource,
   isParenthesised,
   mathMode,
@@ -124,5 +125,29 @@ describe("splitting", () => {
       { kind: "formula", source: "2" },
       { kind: "text", text: "." },
     ]);
+  });
+});
+
+describe("formulasOf", () => {
+  it.each([
+    ["no markup", "نص فقط", []],
+    [
+      "display formulas, the inline markup between them left as text",
+      "أولاً $$a^2$$ ثم $b$ و $$\\frac{1}{2}$$",
+      [
+        { source: "a^2", display: true },
+        { source: "\\frac{1}{2}", display: true },
+      ],
+    ],
+    [
+      "inline formulas",
+      "احسب $x + 1$ عندما $x = 2$",
+      [
+        { source: "x + 1", display: false },
+        { source: "x = 2", display: false },
+      ],
+    ],
+  ])("%s", (_case, prepared, expected) => {
+    expect(formulasOf(prepared)).toEqual(expected);
   });
 });

@@ -86,6 +86,21 @@ export function splitInline(text: string): MathPart[] {
   return parts;
 }
 
+export interface FormulaSource {
+  source: string;
+  display: boolean;
+}
+
+/** The formulas a prepared text shows, as the mathematics renderer splits it. */
+export function formulasOf(prepared: string): FormulaSource[] {
+  const mode = mathMode(prepared);
+  if (mode === "plain") return [];
+  const parts = mode === "display" ? splitDisplay(prepared) : splitInline(prepared);
+  return parts.flatMap((part) =>
+    part.kind === "formula" ? [{ source: part.source, display: mode === "display" }] : [],
+  );
+}
+
 export const DISPLAY_ERROR_PREFIX = "خطأ في معادلة LaTeX: ";
 
 export const inlineErrorText = (source: string) => `[خطأ LaTeX: ${source}]`;

@@ -38,11 +38,13 @@ const PATTERNS: ReadonlyArray<readonly [TokenClass, string]> = [
   ["number", `[0-9]+`],
 ];
 
+// Compiled once: every line of every card runs all of them. matchAll works on a copy.
+const COMPILED = PATTERNS.map(([kind, source]) => [kind, new RegExp(source, "g")] as const);
+
 /** Every match of every pattern, in pattern order, then in line order. */
 export function findCandidates(line: string): TokenCandidate[] {
   const found: TokenCandidate[] = [];
-  for (const [kind, source] of PATTERNS) {
-    const re = new RegExp(source, "g");
+  for (const [kind, re] of COMPILED) {
     for (const m of line.matchAll(re)) {
       const start = m.index;
       found.push({ start, end: start + m[0].length, text: m[0], kind });

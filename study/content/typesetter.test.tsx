@@ -15,6 +15,7 @@ vi.mock("@/study/content/KatexFormula", async () => {
   await gate.opened;
   return {
     default: ({ source }: { source: string }) => <span data-testid="typeset">{source}</span>,
+    typesetAhead: () => {},
   };
 });
 

@@ -1,4 +1,9 @@
-import { cardUsesMath, chooseRenderer, hasMathDelimiters } from "./rendererChoice";
+import {
+  cardUsesMath,
+  chooseRenderer,
+  hasMathDelimiters,
+  questionScreenFormulas,
+} from "./rendererChoice";
 
 describe("hasMathDelimiters", () => {
   it.each([
@@ -51,17 +56,18 @@ describe("chooseRenderer", () => {
   });
 });
 
-describe("cardUsesMath", () => {
-  const card = (fields: Partial<Parameters<typeof cardUsesMath>[0]> = {}) => ({
-    question: "ما هي الخلية؟",
-    questionBlocks: null,
-    answer: "وحدة الحياة",
-    answerBlocks: null,
-    question_type: "open",
-    choices: null,
-    ...fields,
-  });
+/** A card as both card screens read it; a plain open question unless told otherwise. */
+const card = (fields: Partial<Parameters<typeof cardUsesMath>[0]> = {}) => ({
+  question: "ما هي الخلية؟",
+  questionBlocks: null,
+  answer: "وحدة الحياة",
+  answerBlocks: null,
+  question_type: "open",
+  choices: null,
+  ...fields,
+});
 
+describe("cardUsesMath", () => {
   it.each([
     ["plain texts", card(), false],
     ["markup in the question", card({ question: "قيمة $i^{7}$" }), true],
@@ -82,5 +88,28 @@ describe("cardUsesMath", () => {
     ],
   ])("%s → %s", (_case, c, expected) => {
     expect(cardUsesMath(c)).toBe(expected);
+  });
+});
+
+describe("questionScreenFormulas", () => {
+  it.each([
+    ["a plain question", card(), []],
+    // A lone inline source is drawn in parentheses, as the renderer prepares it.
+    [
+      "a question with a lone formula",
+      card({ question: "قيمة $x$" }),
+      [{ source: "(x)", display: false }],
+    ],
+    [
+      "a multiple choice: the question's formulas, then each option's",
+      card({ question: "$$y=2$$", question_type: "mcq", choices: ["$a+b$", "لا شيء"] }),
+      [
+        { source: "y=2", display: true },
+        { source: "a+b", display: false },
+      ],
+    ],
+    ["options of another type are not drawn", card({ choices: ["$a+b$"] }), []],
+  ])("%s", (_case, given, expected) => {
+    expect(questionScreenFormulas(given)).toEqual(expected);
   });
 });

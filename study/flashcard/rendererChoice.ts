@@ -2,6 +2,7 @@
  * Which renderer shows a card text: texts with dollar-sign markup go to the mathematics
  * renderer, everything else to the block renderer. Shared by the flashcard and review screens.
  */
+import { type FormulaSource, formulasOf, preprocessMath } from "@/study/content/mathPreprocess";
 import type { Flashcard } from "@/study/session/types";
 import { parseChoices } from "./cardFormats";
 
@@ -73,4 +74,20 @@ export function cardUsesMath(
   return texts.some(
     ([text, blocks]) => chooseRenderer(text, blocks, "modelAnswer").renderer === "math",
   );
+}
+
+/** The formulas the question screen draws for a card: its question's, and its options'. */
+export function questionScreenFormulas(
+  card: Pick<Flashcard, "question" | "questionBlocks" | "question_type" | "choices">,
+): FormulaSource[] {
+  const texts: [string, unknown, CardTextUse][] = [
+    [card.question, card.questionBlocks, "question"],
+  ];
+  if (card.question_type === "mcq") {
+    for (const choice of parseChoices(card.choices)) texts.push([choice, null, "choice"]);
+  }
+  return texts.flatMap(([text, blocks, use]) => {
+    const choice = chooseRenderer(text, blocks, use);
+    return choice.renderer === "math" ? formulasOf(preprocessMath(choice.content)) : [];
+  });
 }

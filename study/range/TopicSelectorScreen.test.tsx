@@ -12,6 +12,7 @@ vi.mock("@/foundation/services/content", () => ({
 vi.mock("@/foundation/services/weakCards", () => ({
   WeakCardsService: { getWeakCardsCount: vi.fn(), getWeakCardStatistics: vi.fn() },
 }));
+vi.mock("@/study/session/sessionStart", () => ({ prepareSessionStart: vi.fn() }));
 
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import {
@@ -21,6 +22,7 @@ import {
   getTopics,
 } from "@/foundation/services/content";
 import { WeakCardsService } from "@/foundation/services/weakCards";
+import { prepareSessionStart } from "@/study/session/sessionStart";
 
 import { TopicSelectorScreen } from "./TopicSelectorScreen";
 
@@ -100,6 +102,25 @@ describe("TopicSelectorScreen", () => {
       intensity: "متوسط",
       randomize: false,
     });
+  });
+
+  it("begins the session's loads at the tap, for the very config handed over after the delay", async () => {
+    const { onStartReview } = renderSelector();
+    await flush();
+    await pickTopic("القوة");
+    fireEvent.click(screen.getByRole("button", { name: /ابدأ المراجعة/ }));
+    expect(prepareSessionStart).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(800);
+    });
+    const handedOver = onStartReview.mock.calls[0][0];
+    expect(prepareSessionStart).toHaveBeenCalledWith({
+      subject: "الفيزياء",
+      chapterNumber: 2,
+      config: handedOver,
+    });
+    // The session recognises the prepared start by the config object itself.
+    expect(vi.mocked(prepareSessionStart).mock.calls[0][0].config).toBe(handedOver);
   });
 
   it("never hands over a start once the screen went away during the delay", async () => {
@@ -375,6 +396,9 @@ describe("TopicSelectorScreen", () => {
       weakCardsOnly: true,
       randomize: false,
     });
+    expect(vi.mocked(prepareSessionStart).mock.calls[0][0].config).toBe(
+      onStartReview.mock.calls[0][0],
+    );
   });
 
   it("prepares the search box for iOS each time it is shown, also after the weak-card screen", async () => {

@@ -11,6 +11,7 @@ import {
 import { getCardCountByTopics, getPageRange, getTopics } from "@/foundation/services/content";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 import { IntensitySelector } from "@/study/config/IntensitySelector";
+import { prepareSessionStart } from "@/study/session/sessionStart";
 import {
   DEFAULT_INTENSITY,
   type ReviewIntensity,
@@ -254,12 +255,15 @@ export function TopicSelectorScreen({
     if (!built) return;
     setStartUnderWay(true);
     later(() => onStartReview(built), START_DELAY_MS);
+    // The session's user check and cards load while the delay runs.
+    prepareSessionStart({ subject, chapterNumber, config: built });
   };
 
   const startWeakRun = (chosen: ReviewIntensity) => {
     const built = buildWeakCardsConfig(weakCount, chosen, randomize);
     setStartUnderWay(true);
     later(() => onStartReview(built), START_DELAY_MS);
+    prepareSessionStart({ subject, chapterNumber, config: built });
   };
 
   const visibleTopics = useMemo(() => filterTopics(topics, searchFilter), [topics, searchFilter]);

@@ -45,6 +45,7 @@ vi.mock("@/study/recording/useVoiceRecorder", () => ({
 }));
 vi.mock("@/study/content/typesetter", () => ({
   loadTypesetter: vi.fn(),
+  typesetAhead: vi.fn(() => Promise.resolve()),
   useTypesetter: () => null,
 }));
 vi.mock("@/study/content/BlockContentRenderer", () => ({
@@ -55,9 +56,10 @@ import confetti from "canvas-confetti";
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
 import * as content from "@/foundation/services/content";
 import { studyTimeTracker } from "@/foundation/services/studyTime";
-import { loadTypesetter } from "@/study/content/typesetter";
+import { typesetAhead } from "@/study/content/typesetter";
 import { WeakCardsService } from "@/foundation/services/weakCards";
 import { replaceLocation } from "./replaceLocation";
+import { prepareSessionStart } from "./sessionStart";
 import { StudySession } from "./StudySession";
 
 const PHONE = "+9647701234567";
@@ -85,9 +87,13 @@ const baseConfig: SessionConfig = {
 };
 
 function renderSession(config: Partial<SessionConfig> = {}) {
+  return renderSessionWith({ ...baseConfig, ...config });
+}
+
+function renderSessionWith(config: SessionConfig) {
   const props: StudySessionProps = {
     subject: "Biology",
-    config: { ...baseConfig, ...config },
+    config,
     chapterName: "الخلية",
     chapterNumber: 1,
     onComplete: vi.fn(),
@@ -156,6 +162,69 @@ describe("loading", () => {
     expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
   });
 
+  it("opens on its first card when the start begun at the range view's tap is done", async () => {
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    await flush();
+    renderSessionWith(config);
+    // No loading frame: the first render is the card.
+    expect(screen.queryByText("جاري تحميل البطاقات...")).not.toBeInTheDocument();
+    expect(pill()).toBe("1/3");
+    await flush();
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(1);
+    expect(getAuthenticatedUser).toHaveBeenCalledTimes(1);
+    expect(studyTimeTracker.startSession).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for a start still under way instead of asking again", async () => {
+    let answer!: (rows: CardRow[]) => void;
+    vi.mocked(content.getAllChapterCards).mockReturnValue(
+      new Promise((resolve) => (answer = resolve)) as never,
+    );
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    renderSessionWith(config);
+    await flush();
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+    answer([row("x"), row("y")]);
+    await flush();
+    expect(pill()).toBe("1/2");
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a prepared start's failure as its own", async () => {
+    vi.mocked(content.getAllChapterCards).mockRejectedValue(new Error("HTTP 502"));
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    await flush();
+    renderSessionWith(config);
+    expect(screen.getByText("حدث خطأ في تحميل البطاقات")).toBeInTheDocument();
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a prepared start's signed-out student to the onboarding", async () => {
+    vi.mocked(getAuthenticatedUser).mockResolvedValue(null);
+    const config = { ...baseConfig };
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config });
+    await flush();
+    renderSessionWith(config);
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+    await flush();
+    await flush();
+    expect(replaceLocation).toHaveBeenCalledWith("/onboarding");
+  });
+
+  it("loads afresh when the start prepared was for another configuration", async () => {
+    prepareSessionStart({ subject: "Biology", chapterNumber: 1, config: { ...baseConfig } });
+    await flush();
+    vi.mocked(content.getAllChapterCards).mockResolvedValue([row("n")] as never);
+    renderSessionWith({ ...baseConfig });
+    expect(screen.getByText("جاري تحميل البطاقات...")).toBeInTheDocument();
+    await flush();
+    expect(content.getAllChapterCards).toHaveBeenCalledTimes(2);
+    expect(pill()).toBe("1/1");
+  });
+
   it("asks by pages for a range from page 0", async () => {
     vi.mocked(content.getCardsByPages).mockResolvedValue([row("p")] as never);
     renderSession({ mode: "range", startPage: 0, endPage: 100 });
@@ -177,15 +246,29 @@ describe("loading", () => {
     [
       "a later card's choice holds mathematics",
       [row("a"), row("m", { question_type: "mcq", choices: ["$-i$", "$i$"] })],
-      1,
+      [[]],
     ],
-    ["no card holds mathematics", [row("a"), row("b")], 0],
+    [
+      "the first card's question and choices hold mathematics",
+      [
+        row("m", { question_type: "mcq", question_text: "كم $$x^2$$؟", choices: ["$-i$", "نعم"] }),
+        row("a"),
+      ],
+      [
+        [
+          { source: "x^2", display: true },
+          { source: "-i", display: false },
+        ],
+      ],
+    ],
+    ["no card holds mathematics", [row("a"), row("b")], []],
   ])("starts fetching the typesetter with the cards when %s", async (_case, rows, calls) => {
     vi.mocked(content.getAllChapterCards).mockResolvedValue(rows as never);
     renderSession();
     await flush();
     expect(pill()).toBe("1/2");
-    expect(loadTypesetter).toHaveBeenCalledTimes(calls);
+    // With the first card's formulas, to be typeset before that card shows.
+    expect(vi.mocked(typesetAhead).mock.calls.map(([formulas]) => formulas)).toEqual(calls);
   });
 
   it("cuts to the configured number of cards", async () => {

@@ -1,15 +1,9 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
-import { resolveUserGrade } from "@/foundation/services/content";
-import { loadTypesetter } from "@/study/content/typesetter";
-import { cardUsesMath } from "@/study/flashcard/rendererChoice";
-import { loadSessionCards } from "./loadCards";
 import { objectiveRating } from "./objectiveAnswer";
 import {
   advanceOrFinishStep,
-  buildStudyQueue,
   countRepeatsPending,
   markShown,
   nextStreak,
@@ -17,6 +11,12 @@ import {
 } from "./queue";
 import { replaceLocation } from "./replaceLocation";
 import { sendSessionRatings } from "./sendRatings";
+import {
+  type CardLoad,
+  peekSessionStart,
+  type SessionStart,
+  takeSessionStart,
+} from "./sessionStart";
 import {
   buildSessionResults,
   latestRatingPerCard,
@@ -39,6 +39,27 @@ import { useStudyTimer } from "./useStudyTimer";
 export const FINISH_WAIT_MS = 10_000;
 
 type Handover = "advanced" | "finished" | "ignored";
+
+interface Opening {
+  grade: string;
+  error?: string;
+  cards: Flashcard[];
+  queue: readonly StudyQueueItem[];
+  shown: ReadonlySet<number>;
+}
+
+/** What the session shows first once its cards are in: the error, or the queue's first item. */
+function openWith({ grade, outcome, queue }: CardLoad): Opening {
+  if ("error" in outcome)
+    return { grade, error: outcome.error, cards: [], queue: [], shown: new Set() };
+  return { grade, cards: outcome.cards, queue, shown: markShown(new Set(), queue[0]) };
+}
+
+/** The opening of a start whose user check found a user and whose cards are in; null otherwise. */
+function readyOpening(start: SessionStart | null): Opening | null {
+  const settled = start?.settled;
+  return settled?.userCheck?.user && settled.cards ? openWith(settled.cards) : null;
+}
 
 function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -66,22 +87,27 @@ export function useStudySession(props: StudySessionProps) {
   const { subject, config, chapterName, chapterNumber } = props;
   const { startSession, endSession } = useStudyTimer();
 
-  const [checkingUser, setCheckingUser] = useState(true);
-  const [loadingCards, setLoadingCards] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [grade, setGrade] = useState("");
-  const [cards, setCards] = useState<Flashcard[]>([]);
-  const [queue, setQueue] = useState<readonly StudyQueueItem[]>([]);
+  // A start the range view began at its tap may be complete already: the session then opens on
+  // its first card, with no loading frame in between.
+  const [opening] = useState(() =>
+    readyOpening(peekSessionStart({ subject, chapterNumber, config })),
+  );
+  const [checkingUser, setCheckingUser] = useState(opening === null);
+  const [loadingCards, setLoadingCards] = useState(opening === null);
+  const [error, setError] = useState<string | null>(opening?.error ?? null);
+  const [grade, setGrade] = useState(opening?.grade ?? "");
+  const [cards, setCards] = useState<Flashcard[]>(opening?.cards ?? []);
+  const [queue, setQueue] = useState<readonly StudyQueueItem[]>(opening?.queue ?? []);
   const [position, setPosition] = useState(0);
   const [phase, setPhase] = useState<SessionPhase>("flashcard");
-  const [shownCount, setShownCount] = useState(0);
+  const [shownCount, setShownCount] = useState(opening?.shown.size ?? 0);
   const [streak, setStreak] = useState(0);
   const [recordingUrl, setRecordingUrl] = useState<string | null>(null);
   const [results, setResults] = useState<SessionResults | null>(null);
 
-  const queueRef = useRef<readonly StudyQueueItem[]>([]);
+  const queueRef = useRef<readonly StudyQueueItem[]>(opening?.queue ?? []);
   const positionRef = useRef(0);
-  const shownRef = useRef<ReadonlySet<number>>(new Set());
+  const shownRef = useRef<ReadonlySet<number>>(opening?.shown ?? new Set());
   const historyRef = useRef<RatingEntry[]>([]);
   const weakRatingsRef = useRef<SessionWeakCardRating[]>([]);
   const streakRef = useRef(0);
@@ -91,7 +117,8 @@ export function useStudySession(props: StudySessionProps) {
   const cardClockRef = useRef(0);
   const finishedRef = useRef(false);
   const mountedRef = useRef(true);
-  const loadedRef = useRef(false);
+  const loadedRef = useRef(opening !== null);
+  const startRef = useRef<SessionStart | null>(null);
   const inputsRef = useRef({ subject, config, chapterName, chapterNumber });
   useEffect(() => {
     inputsRef.current = { subject, config, chapterName, chapterNumber };
@@ -105,8 +132,8 @@ export function useStudySession(props: StudySessionProps) {
     setShownCount(shownRef.current.size);
   }, []);
 
-  // Mount: the user check, then one card load with the grade from the stored profile (the user
-  // data only when the profile has none). One load means the queue is never rebuilt under the student.
+  // Mount: the user check and one card load, taken over from the range view's tap when it began
+  // them (both usually done by now), else begun here.
   useEffect(() => {
     mountedRef.current = true;
     const now = Date.now();
@@ -114,59 +141,41 @@ export function useStudySession(props: StudySessionProps) {
     if (!cardClockRef.current) cardClockRef.current = now;
     let cancelled = false;
     const toOnboarding = () => setTimeout(() => replaceLocation("/onboarding"), 0);
+    const start = (startRef.current ??= takeSessionStart(inputsRef.current));
 
-    getAuthenticatedUser()
-      .then((user) => {
-        if (!user) toOnboarding();
-      })
-      .catch(toOnboarding)
-      .finally(() => {
-        if (!cancelled) setCheckingUser(false);
-      });
+    void start.userCheck.then(({ user }) => {
+      if (!user) toOnboarding();
+      if (!cancelled) setCheckingUser(false);
+    });
 
-    (async () => {
-      const userGrade = await resolveUserGrade().catch(() => "");
-      if (cancelled) return;
-      setGrade(userGrade ?? "");
-      if (loadedRef.current) {
+    if (opening) {
+      if (opening.cards.length > 0) startSession();
+    } else {
+      void start.cards.then((load) => {
+        if (cancelled || loadedRef.current) return;
+        loadedRef.current = true;
+        const opened = openWith(load);
+        setGrade(opened.grade);
+        if (opened.error !== undefined) {
+          setError(opened.error);
+        } else {
+          queueRef.current = opened.queue;
+          setCards(opened.cards);
+          setQueue(opened.queue);
+          shownRef.current = markShown(shownRef.current, opened.queue[positionRef.current]);
+          setShownCount(shownRef.current.size);
+          startSession();
+        }
         setLoadingCards(false);
-        return;
-      }
-      const { subject: s, chapterNumber: c, config: cfg } = inputsRef.current;
-      const outcome = await loadSessionCards({
-        subject: s,
-        chapterNumber: c,
-        config: cfg,
-        grade: userGrade ?? "",
       });
-      if (cancelled) return;
-      loadedRef.current = true;
-      if ("error" in outcome) {
-        setError(outcome.error);
-      } else {
-        // KaTeX is fetched while the first card is still fading in, not when a formula asks.
-        if (outcome.cards.some(cardUsesMath)) void loadTypesetter();
-        const built = buildStudyQueue(outcome.cards, {
-          randomize: cfg.randomize,
-          intensity: cfg.intensity,
-          random: Math.random,
-        });
-        queueRef.current = built;
-        setCards(outcome.cards);
-        setQueue(built);
-        shownRef.current = markShown(new Set(), built[positionRef.current]);
-        setShownCount(shownRef.current.size);
-        startSession();
-      }
-      setLoadingCards(false);
-    })();
+    }
 
     return () => {
       cancelled = true;
       mountedRef.current = false;
       void endSession();
     };
-  }, [startSession, endSession]);
+  }, [opening, startSession, endSession]);
 
   const finishSession = useCallback(async () => {
     if (finishedRef.current) return;

@@ -202,6 +202,8 @@ describe("range selector", () => {
     await page.getByRole("button", { name: "حسب الصفحات" }).click();
     await expect.poll(() => cardCount(page).textContent()).toMatch(/^\d+ بطاقة$/);
     await page.getByRole("button", { name: /ابدأ المراجعة/ }).click();
+    // The tap itself begins the session's card load, so that the cards are in when it opens.
+    await expect.poll(cardLoads).toEqual(["getCardsByPages"]);
     await page.getByRole("button", { name: "رجوع" }).first().click();
     await page
       .getByRole("button", { name: /التكاثر في النبات/ })
@@ -210,17 +212,19 @@ describe("range selector", () => {
     // The start delay comes due with the chapters on screen.
     await page.clock.fastForward(START_MS);
     await expect(page.getByText("موضوع واحد للمراجعة").count()).resolves.toBe(0);
+    // Nor did the session open: it would need no request of its own to show its card.
+    await expect(page.getByTestId("question-card").count()).resolves.toBe(0);
+    await expect(page.getByText("جاري تحميل البطاقات...").count()).resolves.toBe(0);
     await expect(
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
     await page.waitForTimeout(800); // the list's entrance plays in real time
     await expectAccessible(page, "chapters, back from the range selector");
     await shot(page, "range-back-during-start");
-    // The chapter opens again on its range selector: a session opened behind the list would
-    // have asked for its cards by now, and none were asked for.
+    // The chapter opens again on its range selector, and nothing asked for cards after the tap.
     await tap(page, /التكاثر في النبات/);
     await page.getByText("موضوع واحد للمراجعة").waitFor();
-    expect(cardLoads()).toEqual([]);
+    expect(cardLoads()).toEqual(["getCardsByPages"]);
   });
 
   it("ranges a topic-only subject by topics, and shows the perfect state without weak cards", async () => {
