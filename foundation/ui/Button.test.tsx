@@ -96,7 +96,10 @@ describe("Button", () => {
       { timeout: 5000 },
     );
     fireEvent.pointerEnter(wrapper, { pointerType: "mouse", isPrimary: true });
-    await waitFor(() => expect(wrapper.style.transform).toMatch(/scale\(1\.0[1-5]/));
+    // The spring's frames come slowly too on a loaded machine.
+    await waitFor(() => expect(wrapper.style.transform).toMatch(/scale\(1\.0[1-5]/), {
+      timeout: 5000,
+    });
   });
 
   it.each([false, true])("when disabled ignores clicks (withMotion %s)", (withMotion) => {
