@@ -2,26 +2,35 @@
 
 import { useEffect, useState } from "react";
 
-/** The Arabic faces of the bar and the hero: bold headline and button, semibold items, body. */
-export const FIRST_SCREEN_FACES = ["700 16px Cairo", "600 16px Cairo", "400 16px Cairo"] as const;
-const SAMPLE = "قارفيلو";
+/**
+ * The faces of the bar and the hero (bold headline and button, semibold items, body), each with
+ * text it sets there: the space between two words comes from the Latin file of its weight.
+ */
+export const FIRST_SCREEN_FACES = [
+  ["700 16px Cairo", "طريقك نحو"],
+  ["600 16px Cairo", "المميزات"],
+  ["400 16px Cairo", "تطبيق الاختبارات"],
+] as const;
 
 /** How long the hero waits for its faces before it shows in the fallback face. */
 export const FACES_WAIT_MS = 1000;
 
 /**
  * Fetches the first screen's faces now: by default a face is fetched only once text needing it
- * has been laid out, and that text is laid out again when it arrives.
+ * has been laid out, and that text is laid out again when it arrives. Asked for by the page as
+ * it first renders, not preloaded from its head: on a connection that takes six requests at a
+ * time, five fonts ahead of the framework's scripts held every script back, though nothing can
+ * be drawn before those scripts have run.
  */
 export function loadFirstScreenFaces(): Promise<unknown> {
   const fonts = typeof document !== "undefined" ? document.fonts : undefined;
   if (!fonts) return Promise.resolve();
-  return Promise.all(FIRST_SCREEN_FACES.map((face) => fonts.load(face, SAMPLE)));
+  return Promise.all(FIRST_SCREEN_FACES.map(([face, text]) => fonts.load(face, text)));
 }
 
 function facesLoaded(): boolean {
   const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-  return !fonts || FIRST_SCREEN_FACES.every((face) => fonts.check(face, SAMPLE));
+  return !fonts || FIRST_SCREEN_FACES.every(([face, text]) => fonts.check(face, text));
 }
 
 /**
