@@ -17,10 +17,7 @@ export const FACES_WAIT_MS = 1000;
 
 /**
  * Fetches the first screen's faces now: by default a face is fetched only once text needing it
- * has been laid out, and that text is laid out again when it arrives. Asked for by the page as
- * it first renders, not preloaded from its head: on a connection that takes six requests at a
- * time, five fonts ahead of the framework's scripts held every script back, though nothing can
- * be drawn before those scripts have run.
+ * has been laid out, and that text is laid out again when it arrives.
  */
 export function loadFirstScreenFaces(): Promise<unknown> {
   const fonts = typeof document !== "undefined" ? document.fonts : undefined;
