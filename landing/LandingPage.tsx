@@ -1,79 +1,109 @@
 "use client";
 
-import { LazyMotion, m } from "motion/react";
-import { type ComponentType, lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import { domAnimation, LazyMotion, m } from "motion/react";
+import {
+  type ComponentType,
+  createElement,
+  type ReactElement,
+  startTransition,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 
 import { useMotionPreferences } from "@/foundation/ui/useMotionPreferences";
 
 import { loadFirstScreenFaces } from "./frame/faces";
 import { HERO_ENTRANCE_MS } from "./hero/heroTiming";
+import { onePerFrame, type OnePerFrame } from "./onePerFrame";
 import { useFirstScreenShown } from "./useFirstScreenShown";
 
-const loadMotionFeatures = () =>
-  import("@/foundation/ui/motionFeatures").then((mod) => mod.default);
 const loadNavbar = () => import("./navbar/LandingNavbar").then((mod) => mod.LandingNavbar);
 const loadHero = () => import("./hero/HeroSection").then((mod) => mod.HeroSection);
 
-/**
- * Until a section's code arrives its place holds an empty box of about its height (at the
- * phone's and the desktop's widths), so a section that arrives late pushes nothing that is
- * already on screen. The boxes carry no id: a jump to a section that has not arrived finds
- * nothing.
- */
-const space = (className: string) =>
-  function ReservedSpace() {
-    return <div aria-hidden className={className} />;
-  };
-
-/** A component fetched from its own chunk on first render, shown as soon as it arrives. */
-function lazyPart(load: () => Promise<ComponentType>, Space: ComponentType = () => null) {
-  const Part = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyPart() {
-    return (
-      <Suspense fallback={<Space />}>
-        <Part />
-      </Suspense>
-    );
-  };
+interface FirstScreen {
+  /** Each null when its code failed to arrive. */
+  navbar: ReactElement | null;
+  hero: ReactElement | null;
 }
 
-const HeroSpace = space("min-h-svh");
-const StatsSpace = space("h-[676px] lg:h-[464px]");
-const FeaturesSpace = space("h-[1500px] md:h-[950px]");
-const HowItWorksSpace = space("h-[1100px] md:h-[570px]");
-const DownloadSpace = space("h-[736px] sm:h-[594px]");
-const FooterSpace = space("h-[338px] md:h-[214px]");
+const arrived = <T, R>(result: PromiseSettledResult<T>, pick: (value: T) => R): R | null =>
+  result.status === "fulfilled" ? pick(result.value) : null;
 
-const LandingNavbar = lazyPart(loadNavbar);
-const HeroSection = lazyPart(loadHero, HeroSpace);
-const AnimatedBackground = lazyPart(() =>
-  import("./frame/AnimatedBackground").then((mod) => mod.AnimatedBackground),
-);
-const StatsSection = lazyPart(
-  () => import("./stats/StatsSection").then((mod) => mod.StatsSection),
-  StatsSpace,
-);
-const FeaturesSection = lazyPart(
-  () => import("./features/FeaturesSection").then((mod) => mod.FeaturesSection),
-  FeaturesSpace,
-);
-const HowItWorksSection = lazyPart(
-  () => import("./how-it-works/HowItWorksSection").then((mod) => mod.HowItWorksSection),
-  HowItWorksSpace,
-);
-const DownloadSection = lazyPart(
-  () => import("./download/DownloadSection").then((mod) => mod.DownloadSection),
-  DownloadSpace,
-);
-const LandingFooter = lazyPart(
-  () => import("./footer/LandingFooter").then((mod) => mod.LandingFooter),
-  FooterSpace,
-);
+/**
+ * The bar, the hero and the motion code they play on, together once all have arrived. Drawn
+ * as they came, the bar and the hero would be drawn again, every motion element in them, when
+ * the motion code arrives; and a part that replaces a waiting place is revealed no sooner
+ * than a while after that place was first shown.
+ */
+function useFirstScreen(): FirstScreen | undefined {
+  const [parts, setParts] = useState<FirstScreen>();
+  useEffect(() => {
+    let live = true;
+    void Promise.allSettled([loadNavbar(), loadHero()]).then(([navbar, hero]) => {
+      if (!live) return;
+      // A transition: React renders the bar and the hero in slices between frames rather
+      // than in one long task.
+      startTransition(() =>
+        setParts({
+          navbar: arrived(navbar, (Navbar) => createElement(Navbar)),
+          hero: arrived(hero, (Hero) => createElement(Hero)),
+        }),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return parts;
+}
+
+/** What follows the first screen, in the page's order. */
+const REST = {
+  background: () => import("./frame/AnimatedBackground").then((mod) => mod.AnimatedBackground),
+  stats: () => import("./stats/StatsSection").then((mod) => mod.StatsSection),
+  features: () => import("./features/FeaturesSection").then((mod) => mod.FeaturesSection),
+  howItWorks: () => import("./how-it-works/HowItWorksSection").then((mod) => mod.HowItWorksSection),
+  download: () => import("./download/DownloadSection").then((mod) => mod.DownloadSection),
+  footer: () => import("./footer/LandingFooter").then((mod) => mod.LandingFooter),
+} satisfies Record<string, () => Promise<ComponentType>>;
 
 const noSubscription = () => () => {};
 
+/** One part below the first screen: its reserved space until its turn comes. */
+function Later({
+  parts,
+  name,
+  space,
+  off = false,
+}: {
+  parts: OnePerFrame<keyof typeof REST>;
+  name: keyof typeof REST;
+  /** The reserved box's size classes; none for a part that takes no room. */
+  space?: string;
+  /** Not drawn for now, though its turn may have come. */
+  off?: boolean;
+}) {
+  const [part, setPart] = useState(() => parts.shown(name));
+  useEffect(
+    () =>
+      parts.subscribe(() => {
+        const next = parts.shown(name);
+        // A transition: React renders the section in slices between frames, and only this
+        // place renders, not the page around it.
+        if (next) startTransition(() => setPart(next));
+      }),
+    [parts, name],
+  );
+  useEffect(() => {
+    if (part) parts.committed(name);
+  }, [part, parts, name]);
+  if (part && !off) return part;
+  return space ? <div aria-hidden className={space} /> : null;
+}
+
 /** What the first screen needs: the bar, the hero, its faces and the code its entrance plays on. */
-const FIRST_SCREEN = [loadNavbar, loadHero, loadFirstScreenFaces, loadMotionFeatures] as const;
+const FIRST_SCREEN = [loadNavbar, loadHero, loadFirstScreenFaces] as const;
 
 /** The public landing page at "/landing". */
 export function LandingPage() {
@@ -84,7 +114,10 @@ export function LandingPage() {
     () => false,
   );
   const { shouldAnimate } = useMotionPreferences();
-  const rest = useFirstScreenShown(FIRST_SCREEN, HERO_ENTRANCE_MS);
+  const firstScreen = useFirstScreen();
+  const firstScreenShown = useFirstScreenShown(FIRST_SCREEN, HERO_ENTRANCE_MS);
+  const [rest] = useState(() => onePerFrame(REST));
+  useEffect(() => (firstScreenShown ? rest.start() : undefined), [firstScreenShown, rest]);
 
   useEffect(() => {
     // Fetched beside the hero's code rather than after its text has been laid out.
@@ -97,25 +130,30 @@ export function LandingPage() {
   }, []);
 
   if (!inBrowser) return null;
-  return (
-    <LazyMotion features={loadMotionFeatures}>
-      {/*
-        A motion element of the frame itself: the sections' chunks then find the motion
-        component's code already loaded with the page, instead of each carrying its own copy.
-      */}
-      <m.main dir="rtl" className="relative min-h-svh overflow-x-hidden bg-white">
-        <LandingNavbar />
-        {/* Reduced motion takes away the background and nothing else. */}
-        {rest && shouldAnimate && <AnimatedBackground />}
-        <div className="relative z-10">
-          <HeroSection />
-          {rest ? <StatsSection /> : <StatsSpace />}
-          {rest ? <FeaturesSection /> : <FeaturesSpace />}
-          {rest ? <HowItWorksSection /> : <HowItWorksSpace />}
-          <div id="download">{rest ? <DownloadSection /> : <DownloadSpace />}</div>
-          {rest ? <LandingFooter /> : <FooterSpace />}
+  const page = (
+    // A motion element of the frame itself: the sections' chunks then find the motion
+    // component's code already loaded with the page, instead of each carrying its own copy.
+    <m.main dir="rtl" className="relative min-h-svh overflow-x-hidden bg-white">
+      {firstScreen?.navbar}
+      {/* Reduced motion takes away the background and nothing else. */}
+      <Later parts={rest} name="background" off={!shouldAnimate} />
+      <div className="relative z-10">
+        {/*
+          Until its code arrives each part's place holds an empty box of about its height (at
+          the phone's and the desktop's widths), so a part that arrives late pushes nothing that
+          is already on screen. The boxes carry no id: a jump to a section that has not arrived
+          finds nothing.
+        */}
+        {firstScreen?.hero ?? <div aria-hidden className="min-h-svh" />}
+        <Later parts={rest} name="stats" space="h-[676px] lg:h-[464px]" />
+        <Later parts={rest} name="features" space="h-[1500px] md:h-[950px]" />
+        <Later parts={rest} name="howItWorks" space="h-[1100px] md:h-[570px]" />
+        <div id="download">
+          <Later parts={rest} name="download" space="h-[736px] sm:h-[594px]" />
         </div>
-      </m.main>
-    </LazyMotion>
+        <Later parts={rest} name="footer" space="h-[338px] md:h-[214px]" />
+      </div>
+    </m.main>
   );
+  return <LazyMotion features={domAnimation}>{page}</LazyMotion>;
 }

@@ -2,9 +2,15 @@
 
 import { useEffect, useState } from "react";
 
-/** The Arabic faces of the bar and the hero: bold headline and button, semibold items, body. */
-export const FIRST_SCREEN_FACES = ["700 16px Cairo", "600 16px Cairo", "400 16px Cairo"] as const;
-const SAMPLE = "قارفيلو";
+/**
+ * The faces of the bar and the hero (bold headline and button, semibold items, body), each with
+ * text it sets there: the space between two words comes from the Latin file of its weight.
+ */
+export const FIRST_SCREEN_FACES = [
+  ["700 16px Cairo", "طريقك نحو"],
+  ["600 16px Cairo", "المميزات"],
+  ["400 16px Cairo", "تطبيق الاختبارات"],
+] as const;
 
 /** How long the hero waits for its faces before it shows in the fallback face. */
 export const FACES_WAIT_MS = 1000;
@@ -16,12 +22,12 @@ export const FACES_WAIT_MS = 1000;
 export function loadFirstScreenFaces(): Promise<unknown> {
   const fonts = typeof document !== "undefined" ? document.fonts : undefined;
   if (!fonts) return Promise.resolve();
-  return Promise.all(FIRST_SCREEN_FACES.map((face) => fonts.load(face, SAMPLE)));
+  return Promise.all(FIRST_SCREEN_FACES.map(([face, text]) => fonts.load(face, text)));
 }
 
 function facesLoaded(): boolean {
   const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-  return !fonts || FIRST_SCREEN_FACES.every((face) => fonts.check(face, SAMPLE));
+  return !fonts || FIRST_SCREEN_FACES.every(([face, text]) => fonts.check(face, text));
 }
 
 /**

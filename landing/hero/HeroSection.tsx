@@ -98,7 +98,15 @@ export function HeroSection() {
           />
         </m.div>
 
-        <m.h1 className="mb-6 text-5xl font-bold md:text-6xl" {...entrance(play, 40, 0.2)}>
+        {/*
+          Kept on its own layer after its entrance too: when the rise ends and the layer goes,
+          the browser counts the headline's text as newly painted, and the page's largest
+          paint would wait for the end of the entrance instead of its first frame.
+        */}
+        <m.h1
+          className="mb-6 text-5xl font-bold will-change-transform md:text-6xl"
+          {...entrance(play, 40, 0.2)}
+        >
           <span className="block leading-[68px] text-white">طريقك نحو</span>
           {/* The gradient is clipped to the text's box: room below keeps the descenders whole. */}
           <span className={`block pb-3 leading-[1.4] ${ACCENT_GRADIENT_3} ${GRADIENT_TEXT}`}>

@@ -1,6 +1,6 @@
 "use client";
 
-import { m, useScroll, useTransform } from "motion/react";
+import { m, useTransform } from "motion/react";
 import { type MouseEvent, useCallback, useState } from "react";
 
 import { jumpToSection } from "../frame/sectionJump";
@@ -9,12 +9,13 @@ import { backdropBlurPx, backdropOpacity } from "./backdrop";
 import { MenuIcon } from "./MenuIcon";
 import { NavDrawer } from "./NavDrawer";
 import { DOWNLOAD_NOW, DOWNLOAD_TARGET, NAV_ITEMS } from "./navItems";
+import { useWindowScrollY } from "./useWindowScrollY";
 
 /** The fixed bar: transparent over the hero, darkening and blurring as the page scrolls. */
 export function LandingNavbar() {
   const [open, setOpen] = useState(false);
   // Scroll-linked values: the backdrop follows the scroll without re-rendering anything.
-  const { scrollY } = useScroll();
+  const scrollY = useWindowScrollY();
   const opacity = useTransform(scrollY, backdropOpacity);
   const backdropFilter = useTransform(scrollY, (y) => `blur(${backdropBlurPx(y)}px)`);
 

@@ -21,9 +21,12 @@ export function counterTick(total: number, value: number): CounterStep {
   return { total: next, shown: Math.floor(next), done: false };
 }
 
-const grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
-
-/** Western digits always; comma thousands separators from 1000 up. */
+/**
+ * Western digits always; comma thousands separators from 1000 up. Grouped by hand: the first
+ * number formatter a page builds loads its locale data, a long task on a phone while the page
+ * is still loading, for what a regular expression does on a whole number.
+ */
 export function formatCount(n: number): string {
-  return n >= 1000 ? grouped.format(n) : String(n);
+  if (n < 1000) return String(n);
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+$)/g, ",");
 }

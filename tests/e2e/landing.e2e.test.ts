@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/static";
-import { APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
+import { animationsEnded, APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
 
 const e2e = setupE2E();
 const SHOTS = process.env.LANDING_SHOTS_DIR;
@@ -146,13 +146,13 @@ describe.each([
       const h = page.getByRole("heading", { level: 2, name: heading });
       await h.scrollIntoViewIfNeeded();
       await expect.poll(() => h.isVisible()).toBe(true);
-      // Entrances and counters settle within about two seconds of coming into view.
-      await page.waitForTimeout(2200);
+      // Read and checked once the entrances it set off have ended, not half-faded.
+      await animationsEnded(page);
       await expectAccessible(page, `landing: ${heading} (${name})`);
       await shot(page, `${name}-${headings.indexOf(heading) + 1}`);
     }
     await page.locator("footer").scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await animationsEnded(page);
     await expectAccessible(page, `landing footer (${name})`);
     await shot(page, `${name}-footer`);
 
@@ -311,7 +311,7 @@ describe("the drawer at the phone width", () => {
     const first = await openAndWatch(page, "التحميل");
     expect(first[0]).toBeLessThan(0.5);
     expect(first.at(-1)).toBe(1);
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await expectAccessible(page, "landing drawer");
     await shot(page, "phone-drawer");
 
@@ -453,7 +453,7 @@ describe("figures, links and motion", () => {
     expect(await backgroundParts(page)).toEqual({ glows: 0, grids: 0 });
 
     // The hero's logo still floats, once its entrance is over.
-    await page.waitForTimeout(1200);
+    await animationsEnded(page);
     const logoTop = () =>
       page.evaluate(
         () =>
