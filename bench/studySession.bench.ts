@@ -5,7 +5,9 @@
  * - study start: from the tap on "ابدأ المراجعة" to the frame after the first card is painted
  *   (its text typeset, mathematics included), for a first card of each question type and for
  *   one with mathematics, the chapter mixing every type. The range selector's own 800 ms delay
- *   is reported apart, and so is the time from the cards' arrival (budget: 100 ms);
+ *   is reported apart, and so is the time from the moment the session could show its card
+ *   (its cards in and the session on screen, whichever came last: the cards may arrive during
+ *   the delay) to the painted card (budget: 100 ms);
  * - rating: from a skip (which rates "none" and schedules a repeat in the 500-item queue) to
  *   the frame after the next card is painted (budget: 100 ms).
  * Prints each beside its budget (start: 800 ms + 150 ms). Fails only when the session cannot be
@@ -122,7 +124,7 @@ interface Start {
   delay: number;
   /** The session on screen → first card painted. */
   after: number;
-  /** The cards' reply complete → first card painted. */
+  /** The cards' reply complete and the session on screen, whichever came last → first card painted. */
   afterCards: number;
 }
 
@@ -172,7 +174,7 @@ async function timeStart(page: Page, mathematics: boolean): Promise<Start> {
       total: w.__painted - w.__tap,
       delay: w.__mounted - w.__tap,
       after: w.__painted - w.__mounted,
-      afterCards: w.__painted - cardsEnd,
+      afterCards: w.__painted - Math.max(cardsEnd, w.__mounted),
     };
   });
 }
@@ -253,7 +255,7 @@ try {
     `study start, ${CARDS} cards, CPU slowed ${CPU_SLOWDOWN}×, cold cache, median of ${RUNS} (budget ${START_DELAY_MS} ms + 150 ms)`,
   );
   console.log(
-    "first card            tap → painted   of which delay   mount → painted   cards → painted",
+    "first card            tap → painted   of which delay   mount → painted   cards in and mounted → painted",
   );
   for (const kind of KINDS) {
     const runs: Start[] = [];
