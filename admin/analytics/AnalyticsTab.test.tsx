@@ -215,7 +215,7 @@ describe("AnalyticsTab", () => {
     rerender(<AdminToaster />);
     await act(async () => answer(json(makeReport({ totalRevenue: 777000 }))));
     // A toast would have shown by now, as the refresh tests above show.
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText(new RegExp(`Revenue: ${(777000).toLocaleString()} IQD`))).toBeNull();
   });
 });
