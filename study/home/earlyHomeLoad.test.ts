@@ -59,11 +59,18 @@ describe("takeHomeLoad", () => {
     const d = deps();
     early.startEarlyHomeLoad(d, place("/"));
     early.startEarlyHomeLoad(d, place("/"));
-    const first = await early.takeHomeLoad(d);
+    const first = await early.takeHomeLoad(d, () => signedIn);
     expect(first).toMatchObject({ kind: "loaded", cards: [{ id: "biology", totalCards: 60 }] });
     expect(d.getAuthenticatedUser).toHaveBeenCalledTimes(1);
 
-    await early.takeHomeLoad(d);
+    await early.takeHomeLoad(d, () => signedIn);
+    expect(d.getAuthenticatedUser).toHaveBeenCalledTimes(2);
+  });
+
+  it("loads anew when the stored session changed since the early load", async () => {
+    const d = deps();
+    early.startEarlyHomeLoad(d, place("/"));
+    await early.takeHomeLoad(d, () => ({ ...signedIn, sessionToken: "another student's" }));
     expect(d.getAuthenticatedUser).toHaveBeenCalledTimes(2);
   });
 
@@ -71,16 +78,16 @@ describe("takeHomeLoad", () => {
     const started = deps();
     const own = deps();
     early.startEarlyHomeLoad(started, place("/"));
-    await early.takeHomeLoad(own);
+    await early.takeHomeLoad(own, () => signedIn);
     expect(own.getAuthenticatedUser).toHaveBeenCalledTimes(1);
     // The other services' load is dropped, not kept for a later view.
-    await early.takeHomeLoad(started);
+    await early.takeHomeLoad(started, () => signedIn);
     expect(started.getAuthenticatedUser).toHaveBeenCalledTimes(2);
   });
 
   it("loads anew when nothing was started early", async () => {
     const d = deps();
-    const result = await early.takeHomeLoad(d);
+    const result = await early.takeHomeLoad(d, () => signedIn);
     expect(result.kind).toBe("loaded");
     expect(d.getAuthenticatedUser).toHaveBeenCalledTimes(1);
   });

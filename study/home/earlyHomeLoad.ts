@@ -7,7 +7,12 @@ import { fetchHomeData, type HomeLoadResult, type HomeLoaderDeps } from "./homeL
  * while the requests are out, not before them. Started only where the guard will show the
  * home view, so a refused page still sends nothing.
  */
-let early: { deps: HomeLoaderDeps; result: Promise<HomeLoadResult> } | null = null;
+let early: {
+  deps: HomeLoaderDeps;
+  /** The stored session the load was asked with. */
+  sessionToken: string | null;
+  result: Promise<HomeLoadResult>;
+} | null = null;
 
 export interface EarlyLoadPlace {
   /** The path the document was opened at; null outside a browser. */
@@ -25,12 +30,20 @@ export function startEarlyHomeLoad(deps: HomeLoaderDeps, place: EarlyLoadPlace =
   // Another route's document that merely fetched this page's code is not the home view.
   if (early || place.path !== "/") return;
   if (decideRoute(place.path, place.readStorage).kind !== "allowed") return;
-  early = { deps, result: fetchHomeData(deps) };
+  early = { deps, sessionToken: place.readStorage().sessionToken, result: fetchHomeData(deps) };
 }
 
-/** The early load once, for the view's first load with the same services; a fresh load otherwise. */
-export function takeHomeLoad(deps: HomeLoaderDeps): Promise<HomeLoadResult> {
+/**
+ * The early load once, for the view's first load with the same services and the same stored
+ * session; a fresh load otherwise. A page that was sent away before the view mounted (a token
+ * the server refused, then a new sign-in) must not be shown the old session's answer.
+ */
+export function takeHomeLoad(
+  deps: HomeLoaderDeps,
+  readStorage: () => GuardStorage = readGuardStorage,
+): Promise<HomeLoadResult> {
   const started = early;
   early = null;
-  return started && started.deps === deps ? started.result : fetchHomeData(deps);
+  const same = started?.deps === deps && started.sessionToken === readStorage().sessionToken;
+  return started && same ? started.result : fetchHomeData(deps);
 }
