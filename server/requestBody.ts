@@ -85,8 +85,10 @@ function holdsNul(value: unknown): boolean {
     const v = pending.pop();
     if (typeof v === "string") {
       if (v.includes("\u0000")) return true;
-    } else if (Array.isArray(v)) pending.push(...v);
-    else if (v && typeof v === "object") {
+    } else if (Array.isArray(v)) {
+      // Not a spread: a long array would pass the engine's argument limit.
+      for (const item of v) pending.push(item);
+    } else if (v && typeof v === "object") {
       for (const [k, inner] of Object.entries(v)) {
         if (k.includes("\u0000")) return true;
         pending.push(inner);
