@@ -661,6 +661,24 @@ describe("rate limits", () => {
     }
   });
 
+  it("spares the number's own sign-in address when others have used up its account checks", async () => {
+    const limited = await startApi(db, {
+      rateLimits: { checkUserNumber: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const { phone } = await signUp();
+      expect((await loginFrom(limited, phone)("127.0.0.1", "secret123")).json.success).toBe(true);
+      const check = (address: string) =>
+        limited.postFrom(address, "/api/v2/auth/check-user/", { phoneNumber: phone });
+      for (const address of ["127.0.3.1", "127.0.3.2"])
+        expect((await check(address)).status).toBe(200);
+      expect((await check("127.0.3.3")).status).toBe(429);
+      expect((await check("127.0.0.1")).json).toEqual({ success: true, exists: true });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it("limits account checks per address", async () => {
     const limited = await startApi(db, {
       rateLimits: { checkUser: { limit: 2, windowMs: 60_000 } },

@@ -96,9 +96,11 @@ async function signedIn(ctx: ApiContext, row: SignedInRow) {
 }
 
 export const checkUser: Route = async (ctx, req, body) => {
-  enforceLimit(ctx.limits.checkUser, clientAddress(req));
+  const address = clientAddress(req);
+  enforceLimit(ctx.limits.checkUser, address);
   const phone = phoneFrom(body);
-  enforceLimit(ctx.limits.checkUserNumber, phone);
+  // As for sign-in: checks from elsewhere cannot hold the number's own addresses back.
+  if (!ctx.knownAddresses.has(phone, address)) enforceLimit(ctx.limits.checkUserNumber, phone);
   const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
     phone,
   ]);
