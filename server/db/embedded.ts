@@ -223,7 +223,9 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
         try {
           await connection.exec("begin");
         } catch (err) {
-          release();
+          // A "begin" past its time limit may still run later: the next holder must not find
+          // itself inside a transaction nobody owns. A rollback outside one only warns.
+          send("exec", "rollback").then(release, release);
           throw err;
         }
         try {
