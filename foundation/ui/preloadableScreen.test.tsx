@@ -1,23 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
-import { Component, type ReactNode } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-import { preloadableScreen } from "./preloadableScreen";
+import { preloadableScreen, SCREEN_LOAD_FAILED, SCREEN_LOAD_RETRY } from "./preloadableScreen";
 
 function Target({ label }: { label: string }) {
   return <p>{label}</p>;
 }
 const Placeholder = () => <div aria-busy="true">placeholder</div>;
-
-class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error: error.message };
-  }
-  render() {
-    return this.state.error ? <p role="alert">{this.state.error}</p> : this.props.children;
-  }
-}
 
 describe("preloadableScreen", () => {
   it("renders a preloaded screen on its first render, with no placeholder", async () => {
@@ -51,22 +40,15 @@ describe("preloadableScreen", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("hands a failed fetch to the error boundary, and a later use fetches again", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+  it("says so when the code cannot be fetched, and fetches again on the retry", async () => {
     const load = vi
       .fn<() => Promise<typeof Target>>()
       .mockRejectedValueOnce(new Error("chunk failed"))
       .mockResolvedValue(Target);
     const Screen = preloadableScreen(load, Placeholder);
-    const first = render(
-      <Boundary>
-        <Screen label="x" />
-      </Boundary>,
-    );
-    expect(await screen.findByRole("alert")).toHaveTextContent("chunk failed");
-    first.unmount();
-
     render(<Screen label="second try" />);
+    expect(await screen.findByRole("alert")).toHaveTextContent(SCREEN_LOAD_FAILED);
+    fireEvent.click(screen.getByRole("button", { name: SCREEN_LOAD_RETRY }));
     expect(await screen.findByText("second try")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });

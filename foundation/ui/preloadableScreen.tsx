@@ -1,6 +1,22 @@
 "use client";
 
 import { type ComponentType, useEffect, useState } from "react";
+import { Button } from "./Button";
+
+export const SCREEN_LOAD_FAILED = "تعذر تحميل الصفحة. تحقق من اتصالك بالإنترنت";
+export const SCREEN_LOAD_RETRY = "إعادة المحاولة";
+
+/** A screen whose code could not be fetched (offline, a redeploy): said so, with a retry. */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="flex min-h-[60vh] items-center justify-center p-6" dir="rtl">
+      <div role="alert" className="max-w-sm rounded-2xl bg-white p-6 text-center shadow-lg">
+        <p className="mb-4 font-semibold text-slate-800">{SCREEN_LOAD_FAILED}</p>
+        <Button onClick={onRetry}>{SCREEN_LOAD_RETRY}</Button>
+      </div>
+    </div>
+  );
+}
 
 export interface PreloadableScreen<P extends object> {
   (props: P): React.ReactElement;
@@ -37,22 +53,25 @@ export function preloadableScreen<P extends object>(
   function Screen(props: P) {
     const [state, setState] = useState<{
       component: ComponentType<P> | null;
-      failure?: { error: unknown };
-    }>(() => ({ component: loaded }));
+      failed?: boolean;
+      attempt: number;
+    }>(() => ({ component: loaded, attempt: 0 }));
     useEffect(() => {
       if (state.component) return;
       let live = true;
       preload().then(
-        (component) => live && setState({ component }),
-        (error: unknown) => live && setState({ component: null, failure: { error } }),
+        (component) => live && setState((s) => ({ component, attempt: s.attempt })),
+        () => live && setState((s) => ({ component: null, failed: true, attempt: s.attempt })),
       );
       return () => {
         live = false;
       };
-    }, [state.component]);
+    }, [state.component, state.attempt]);
 
-    // As a lazy component's failed load does: the error boundary above decides what shows.
-    if (state.failure) throw state.failure.error;
+    if (state.failed) {
+      const retry = () => setState((s) => ({ component: null, attempt: s.attempt + 1 }));
+      return <LoadFailure onRetry={retry} />;
+    }
     const Component = state.component;
     return Component ? <Component {...props} /> : <Placeholder />;
   }
