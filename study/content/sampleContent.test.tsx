@@ -1,7 +1,9 @@
 /**
  * Every card of the local stack's sample content, drawn as the card screens draw it (question,
  * answer and each multiple-choice option, through the renderer choice), typesets without an
- * error: a broken formula in the sample content fails here instead of on a student's screen.
+ * error: a broken formula in the sample content fails here instead of on a student's screen. Nor
+ * does a marked token stop short of a letter, digit or "°" it touches: a right-to-left line would
+ * draw the two halves of that quantity in reverse order.
  */
 import { render } from "@testing-library/react";
 
@@ -14,6 +16,22 @@ import { toFlashcard } from "@/study/session/cards";
 import { loadTypesetter } from "./typesetter";
 
 const ERROR_TEXTS = ["[خطأ LaTeX: ", "خطأ في معادلة LaTeX: "];
+const JOINS_A_TOKEN = /[A-Za-z\u0391-\u03A9\u03B1-\u03C9\u00B50-9\u00B0]/;
+
+/** Each token whose neighbouring plain text touches it with a letter, digit or "°". */
+function cutQuantities(container: HTMLElement): string[] {
+  const cuts: string[] = [];
+  for (const token of container.querySelectorAll("[data-token]")) {
+    const before = token.previousSibling;
+    const after = token.nextSibling;
+    const left = before?.nodeType === Node.TEXT_NODE ? (before.textContent ?? "").slice(-1) : "";
+    const right = after?.nodeType === Node.TEXT_NODE ? (after.textContent ?? "").slice(0, 1) : "";
+    if (JOINS_A_TOKEN.test(left) || JOINS_A_TOKEN.test(right)) {
+      cuts.push(`${left}[${token.textContent ?? ""}]${right}`);
+    }
+  }
+  return cuts;
+}
 
 beforeAll(async () => {
   expect(await loadTypesetter()).not.toBeNull();
@@ -24,7 +42,7 @@ const cases = seedCardRows().map((row) => ({
   row,
 }));
 
-it.each(cases)("$name typesets without an error", ({ row }) => {
+it.each(cases)("$name typesets without an error and keeps each quantity whole", ({ row }) => {
   const card = toFlashcard(row);
   const texts: { field: string; text: string; blocks: unknown; use: CardTextUse }[] = [
     { field: "question", text: card.question, blocks: card.questionBlocks, use: "question" },
@@ -56,6 +74,7 @@ it.each(cases)("$name typesets without an error", ({ row }) => {
     ) {
       problems.push(`${field}: marked as mathematics but no formula was set`);
     }
+    for (const cut of cutQuantities(container)) problems.push(`${field}: token cut at ${cut}`);
     unmount();
   }
   expect(problems).toEqual([]);

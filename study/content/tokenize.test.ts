@@ -36,6 +36,15 @@ describe("tokenizeLine", () => {
     expect(tokens(line)).toEqual(expected);
   });
 
+  // A quantity split around a letter left outside its token reads backwards in a right-to-left line.
+  it.each(["4μF", "200μC", "12.5μC", "5Ω", "5 µm", "λ = 500nm", "θ = 30°", "ΔH = -286 kJ/mol"])(
+    "%s with a Greek letter or the micro sign is one token",
+    (line) => {
+      const pieces = splitLine(line, tokenizeLine(line));
+      expect(pieces).toEqual([{ text: line.replaceAll(".", "·"), kind: expect.any(String) }]);
+    },
+  );
+
   it("keeps tokens of one line apart and in order", () => {
     expect(tokens("الكتلة 5 kg والسرعة 20 m/s")).toEqual([
       ["5 kg", "unit"],
@@ -53,9 +62,9 @@ describe("tokenizeLine", () => {
 
 describe("splitLine", () => {
   it("shows dots of a token as middle dots and leaves plain text alone", () => {
-    const line = "π = 3.14. تقريباً";
+    const line = "تساوي 3.14. تقريباً";
     expect(splitLine(line, tokenizeLine(line))).toEqual([
-      { text: "π = ", kind: null },
+      { text: "تساوي ", kind: null },
       { text: "3·14·", kind: "identifier" },
       { text: " تقريباً", kind: null },
     ]);

@@ -13,9 +13,14 @@ export interface TokenCandidate {
 
 export type ContentBlock = { content?: unknown } & Record<string, unknown>;
 
-// Character classes, as fragments inside [...]
-const SYM = "A-Za-z0-9\u2080-\u2089\u00B0\u0394"; // Latin letters, digits, subscript digits, °, Δ
-const PLAIN = "A-Za-z0-9\u00B0";
+// Character classes, as fragments inside [...]. Greek letters other than Δ, and the micro sign, count
+// as letters: left outside a token, "μ" splits "4μF" into two chips that a right-to-left line reverses.
+// Δ keeps its own places in the patterns.
+const CAPITAL = "A-Z\u0391-\u0393\u0395-\u03A9";
+const SMALL = "a-z\u03B1-\u03C9\u00B5";
+const LETTER = `${CAPITAL}${SMALL}`;
+const SYM = `${LETTER}0-9\u2080-\u2089\u00B0\u0394`; // letters, digits, subscript digits, °, Δ
+const PLAIN = `${LETTER}0-9\u00B0`;
 const SUB = "0-9\u2080-\u2089";
 const BRACKETS = "\\([^)]*\\)";
 
@@ -24,17 +29,17 @@ const PATTERNS: ReadonlyArray<readonly [TokenClass, string]> = [
   ["expression", `\\([^)]*[${SYM}][^)]*\\)`],
   [
     "identifier",
-    `(?:[A-Z][a-z]?[${SUB}]+(?:[A-Z][a-z]?[${SUB}]*)*|[A-Z][a-z]?(?:[${SUB}]+[A-Z][a-z]?)*[${SUB}]+)`,
+    `(?:[${CAPITAL}][${SMALL}]?[${SUB}]+(?:[${CAPITAL}][${SMALL}]?[${SUB}]*)*|[${CAPITAL}][${SMALL}]?(?:[${SUB}]+[${CAPITAL}][${SMALL}]?)*[${SUB}]+)`,
   ],
   ["equation", `[${SYM}]+\\s*=\\s*[${SYM}\\s+\\-*/()]+`],
-  ["identifier", `\u0394[${PLAIN}]*\\s+[A-Za-z]+`],
+  ["identifier", `\u0394[${PLAIN}]*\\s+[${LETTER}]+`],
   ["identifier", `\u0394[${PLAIN}\u2080-\u2089]*(?:${BRACKETS})?[${PLAIN}\u2080-\u2089]*`],
   ["identifier", `[${PLAIN}]+${BRACKETS}[${PLAIN}]*`],
   ["identifier", `[${SYM}]+(?:[()/\\-\u00B0.][${SYM}]*)*(?:${BRACKETS})?[${SYM}]*`],
   ["math", `[${PLAIN}\u0394]+(?:\\s*[+\\-*/=]\\s*[${PLAIN}\u0394]+)+`],
-  ["unit", `[0-9]+(?:\\.[0-9]+)?\\s*[A-Za-z\u00B0/]+`],
-  ["unit", `[A-Za-z]+/[A-Za-z]+(?:\\.[A-Za-z]+)*`],
-  ["unit", `[A-Za-z]+/[A-Za-z]+`],
+  ["unit", `[0-9]+(?:\\.[0-9]+)?\\s*[${LETTER}\u00B0/]+`],
+  ["unit", `[${LETTER}]+/[${LETTER}]+(?:\\.[${LETTER}]+)*`],
+  ["unit", `[${LETTER}]+/[${LETTER}]+`],
   ["number", `[0-9]+`],
 ];
 

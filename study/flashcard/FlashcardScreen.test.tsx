@@ -176,6 +176,21 @@ it("a new card clears the hand-over still pending for the one before", async () 
   expect(screen.getByRole("button", { name: /صح/ })).toBeEnabled();
 });
 
+it("gives focus to each new card's question, so it does not fall to the page body", () => {
+  const { next } = setup({ id: "a", question_type: "true_false", answer: "true" });
+  const question = () => screen.getByTestId("question-card");
+  expect(question()).toHaveFocus();
+  expect(question()).toHaveAttribute("tabindex", "-1");
+  const answer = screen.getByRole("button", { name: /صح/ });
+  answer.focus();
+  next({ id: "b", question_type: "mcq", choices: '["x", "y"]', answer: "x" });
+  expect(question()).toHaveFocus();
+  // A render of the same card leaves focus where the student put it.
+  screen.getByRole("button", { name: "y" }).focus();
+  next({ id: "b", question_type: "mcq", choices: '["x", "y"]', answer: "x" });
+  expect(screen.getByRole("button", { name: "y" })).toHaveFocus();
+});
+
 it("unmounting clears a pending hand-over", async () => {
   const { props, unmount } = setup({ question_type: "fill_in_the_blanks" });
   fireEvent.click(screen.getByRole("button", { name: /اضغط للكشف/ }));

@@ -1,5 +1,7 @@
 "use client";
 
+import { useEffect, useRef } from "react";
+
 import { getPlatform } from "@/foundation/native/shell";
 import { Button } from "@/foundation/ui/Button";
 import { useNativeRecorder } from "@/study/recording/useNativeRecorder";
@@ -45,6 +47,13 @@ function FlashcardView({
   const type = card.question_type;
   const isOpen = type !== "mcq" && type !== "true_false" && type !== "fill_in_the_blanks";
 
+  // The control that answered the last card is gone, and focus would fall to the page body:
+  // each new card's question takes it, so a screen reader reads it and Tab goes on from there.
+  const questionRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    questionRef.current?.focus();
+  }, [itemKey]);
+
   const skip = () => {
     recording.dropRecording();
     onSkip();
@@ -61,7 +70,9 @@ function FlashcardView({
       />
 
       <section
-        className="rounded-3xl border border-white/10 bg-slate-800/80 p-6 shadow-xl"
+        ref={questionRef}
+        tabIndex={-1}
+        className="rounded-3xl border border-white/10 bg-slate-800/80 p-6 shadow-xl focus:outline-none"
         data-testid="question-card"
       >
         {years && (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -142,6 +143,110 @@ describe("DualRangeSlider", () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(onChangeEnd).not.toHaveBeenCalled();
     expect(hapticMedium).not.toHaveBeenCalled();
+  });
+
+  describe("by keyboard", () => {
+    it("gives each handle a tab stop, low first", async () => {
+      const user = userEvent.setup();
+      const { low, high } = setup();
+      await user.tab();
+      expect(low).toHaveFocus();
+      await user.tab();
+      expect(high).toHaveFocus();
+    });
+
+    type KeyCase = { handle: "low" | "high"; key: string; expected: [number, number] };
+    // From [12, 20] over [5, 40]; a handle stops at the other one and at its bound.
+    it.each<KeyCase>([
+      { handle: "low", key: "{ArrowUp}", expected: [13, 20] },
+      { handle: "low", key: "{ArrowRight}", expected: [13, 20] },
+      { handle: "low", key: "{ArrowDown}", expected: [11, 20] },
+      { handle: "low", key: "{ArrowLeft}", expected: [11, 20] },
+      { handle: "low", key: "{PageUp}", expected: [20, 20] },
+      { handle: "low", key: "{PageDown}", expected: [5, 20] },
+      { handle: "low", key: "{Home}", expected: [5, 20] },
+      { handle: "low", key: "{End}", expected: [20, 20] },
+      { handle: "high", key: "{ArrowUp}", expected: [12, 21] },
+      { handle: "high", key: "{ArrowLeft}", expected: [12, 19] },
+      { handle: "high", key: "{PageUp}", expected: [12, 30] },
+      { handle: "high", key: "{PageDown}", expected: [12, 12] },
+      { handle: "high", key: "{Home}", expected: [12, 12] },
+      { handle: "high", key: "{End}", expected: [12, 40] },
+    ])(
+      "$key on the $handle handle reports $expected through onChange, then onChangeEnd",
+      async ({ handle, key, expected }) => {
+        const user = userEvent.setup();
+        const calls: [string, [number, number]][] = [];
+        const slider = setup({ initial: [12, 20] });
+        slider.onChange.mockImplementation((r: [number, number]) => calls.push(["change", r]));
+        slider.onChangeEnd.mockImplementation((r: [number, number]) => calls.push(["end", r]));
+        (handle === "low" ? slider.low : slider.high).focus();
+        await user.keyboard(key);
+        expect(calls).toEqual([
+          ["change", expected],
+          ["end", expected],
+        ]);
+      },
+    );
+
+    it("moves by Right and Left as the track is drawn, also on a right-to-left page", async () => {
+      const user = userEvent.setup();
+      const onChange = vi.fn();
+      render(
+        <div dir="rtl">
+          <Owned onChange={onChange} onChangeEnd={() => {}} initial={[12, 20]} />
+        </div>,
+      );
+      const [low] = screen.getAllByRole("slider");
+      expect(low.closest(".dual-range-slider")).toHaveAttribute("dir", "ltr");
+      low.focus();
+      await user.keyboard("{ArrowRight}{ArrowRight}{ArrowLeft}");
+      expect(onChange.mock.calls.map((c) => c[0])).toEqual([
+        [13, 20],
+        [14, 20],
+        [13, 20],
+      ]);
+      expect(low).toHaveAttribute("aria-valuenow", "13");
+    });
+
+    it("never moves a handle past the other, reporting nothing, and keeps the page still", () => {
+      const { onChange, onChangeEnd, low, high } = setup({ initial: [15, 15] });
+      for (const [handle, key] of [
+        [low, "ArrowUp"],
+        [low, "End"],
+        [high, "ArrowDown"],
+        [high, "PageDown"],
+      ] as const) {
+        const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+        act(() => {
+          handle.dispatchEvent(press);
+        });
+        expect(press.defaultPrevented).toBe(true);
+      }
+      expect(onChange).not.toHaveBeenCalled();
+      expect(onChangeEnd).not.toHaveBeenCalled();
+    });
+
+    it("leaves other keys to the page", () => {
+      const { onChange, low } = setup();
+      const press = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+      act(() => {
+        low.dispatchEvent(press);
+      });
+      expect(press.defaultPrevented).toBe(false);
+      expect(onChange).not.toHaveBeenCalled();
+    });
+
+    it("has no tab stop and ignores keys while disabled", async () => {
+      const user = userEvent.setup();
+      const { onChange, low } = setup({ disabled: true });
+      expect(low).not.toHaveAttribute("tabindex");
+      await user.tab();
+      expect(low).not.toHaveFocus();
+      low.focus();
+      await user.keyboard("{ArrowUp}{End}");
+      expect(onChange).not.toHaveBeenCalled();
+    });
   });
 
   it("draws a range whose bounds coincide without NaN", () => {

@@ -2,6 +2,7 @@
 
 import { motion } from "motion/react";
 import {
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type RefObject,
   useCallback,
@@ -20,6 +21,7 @@ import {
   orderRange,
   placeTooltips,
   positionPercent,
+  rangeAfterKey,
   rangeAfterTrackClick,
   replaceEnd,
   valueAtPointer,
@@ -75,7 +77,7 @@ export interface DualRangeSliderProps {
   max: number;
   value: Range;
   onChange: (range: [number, number]) => void;
-  /** Receives the range in order once a change is finished (release or track click). */
+  /** Receives the range in order once a change is finished (release, track click or key). */
   onChangeEnd?: (range: [number, number]) => void;
   step?: number;
   formatValue?: (value: number) => string;
@@ -218,6 +220,19 @@ export function DualRangeSlider({
     latest.current.onChangeEnd?.(next);
   };
 
+  // A key press is a finished change of its own, reported like a track click; a key that
+  // moves nothing (a handle against the other, or at its bound) reports nothing.
+  const onHandleKey = (handle: Handle, e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (disabled || draggingRef.current) return;
+    const { value: current, min: lo, max: hi, step: st } = latest.current;
+    const next = rangeAfterKey(current, handle, e.key, { min: lo, max: hi, step: st });
+    if (next === null) return;
+    e.preventDefault();
+    if (next[0] === current[0] && next[1] === current[1]) return;
+    report(next);
+    latest.current.onChangeEnd?.(next);
+  };
+
   const colors = palette[color];
   const lowPct = positionPercent(value[0], min, max);
   const highPct = positionPercent(value[1], min, max);
@@ -276,9 +291,11 @@ export function DualRangeSlider({
         aria-valuemax={max}
         aria-valuenow={v}
         aria-disabled={disabled || undefined}
+        tabIndex={disabled ? undefined : 0}
+        onKeyDown={(e) => onHandleKey(handle, e)}
         data-handle={handle}
         className={mergeClassNames(
-          "absolute top-1/2 z-10 flex h-10 w-10 -translate-x-1/2 -translate-y-1/2 touch-none items-center justify-center rounded-full select-none",
+          "absolute top-1/2 z-10 flex h-10 w-10 -translate-x-1/2 -translate-y-1/2 touch-none items-center justify-center rounded-full select-none focus-visible:ring-2 focus-visible:ring-white focus-visible:outline-none",
           disabled ? "cursor-not-allowed opacity-50" : "cursor-grab",
           dragging === handle && "z-20 cursor-grabbing",
         )}

@@ -112,3 +112,37 @@ export function placeTooltips(
   });
   return [place(0), place(1)];
 }
+
+/** Keys a focused handle answers to; Left and Right follow the track, which is drawn low to high from left to right. */
+const KEY_STEPS: Record<string, number> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+  PageUp: 10,
+  PageDown: -10,
+};
+
+export function isSliderKey(key: string): boolean {
+  return key in KEY_STEPS || key === "Home" || key === "End";
+}
+
+/**
+ * The range after a key on one handle, or null when the key is not the slider's. The range is
+ * put in order first, and the handle stops at the other one: unlike a drag, a key never crosses.
+ */
+export function rangeAfterKey(
+  range: Range,
+  handle: Handle,
+  key: string,
+  bounds: { min: number; max: number; step: number },
+): [number, number] | null {
+  if (!isSliderKey(key)) return null;
+  const [low, high] = orderRange(range);
+  const step = bounds.step > 0 ? bounds.step : 1;
+  const [floor, ceiling] = handle === "min" ? [bounds.min, high] : [low, bounds.max];
+  const current = handle === "min" ? low : high;
+  const target =
+    key === "Home" ? floor : key === "End" ? ceiling : current + KEY_STEPS[key] * step;
+  return replaceEnd([low, high], handle, clamp(target, floor, ceiling));
+}

@@ -8,6 +8,7 @@ vi.mock("@/foundation/services/weakCards", () => ({
 }));
 
 import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
+import { hapticLight } from "@/foundation/native/haptics";
 import { WeakCardsService } from "@/foundation/services/weakCards";
 
 import { WeakCardsRevisionScreen } from "./WeakCardsRevisionScreen";
@@ -57,9 +58,30 @@ describe("WeakCardsRevisionScreen", () => {
 
     fireEvent.click(screen.getByRole("button", { name: /راجع بطاقاتك الضعيفة الآن/ }));
     expect(onStartRevision).toHaveBeenLastCalledWith("متوسط");
-    fireEvent.click(screen.getByRole("radio", { name: /مكثف/ }));
+  });
+
+  it("starts the run with the intensity chosen, once for a chosen one", async () => {
+    vi.mocked(WeakCardsService.getWeakCardStatistics).mockResolvedValue(stats(3, 12));
+    const { onStartRevision } = renderScreen();
+    fireEvent.click(await screen.findByRole("radio", { name: /مكثف/ }));
     fireEvent.click(screen.getByRole("button", { name: /راجع بطاقاتك الضعيفة الآن/ }));
     expect(onStartRevision).toHaveBeenLastCalledWith("مكثف");
+    expect(onStartRevision).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the start once from a double tap", async () => {
+    vi.mocked(WeakCardsService.getWeakCardStatistics).mockResolvedValue(stats(3, 12));
+    const { onStartRevision } = renderScreen();
+    const start = await screen.findByRole("button", { name: /راجع بطاقاتك الضعيفة الآن/ });
+    // Both taps within one task: the second lands before any render could disable the button.
+    act(() => {
+      start.click();
+      start.click();
+    });
+    fireEvent.click(start);
+    expect(onStartRevision).toHaveBeenCalledTimes(1);
+    expect(hapticLight).toHaveBeenCalledTimes(1);
+    expect(start).toBeDisabled();
   });
 
   it("shows the perfect state when nothing is weak", async () => {

@@ -38,6 +38,10 @@ export function WeakCardsRevisionScreen({
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [intensity, setIntensity] = useState<ReviewIntensity>(DEFAULT_INTENSITY);
+  // The first tap starts the run, and with it the session's load; a second tap would begin
+  // another load and open a session that takes over neither.
+  const startTaken = useRef(false);
+  const [starting, setStarting] = useState(false);
   const request = useRef(0);
 
   /** Only the newest load may write: an answer for the previous chapter is dropped. */
@@ -121,7 +125,11 @@ export function WeakCardsRevisionScreen({
             chapterName={chapterName}
             intensity={intensity}
             onIntensity={setIntensity}
+            starting={starting}
             onStart={() => {
+              if (startTaken.current) return;
+              startTaken.current = true;
+              setStarting(true);
               hapticLight();
               onStartRevision(intensity);
             }}
@@ -137,12 +145,14 @@ function Loaded({
   chapterName,
   intensity,
   onIntensity,
+  starting,
   onStart,
 }: {
   stats: Statistics | null;
   chapterName: string;
   intensity: ReviewIntensity;
   onIntensity: (value: ReviewIntensity) => void;
+  starting: boolean;
   onStart: () => void;
 }) {
   const { reviewed, weak, weakShare, rememberedShare } = weakShares(stats);
@@ -199,6 +209,7 @@ function Loaded({
 
       <Button
         onClick={onStart}
+        disabled={starting}
         className="h-12 w-full bg-gradient-to-r from-red-500 to-orange-500 text-base font-bold text-white"
       >
         <Target className="h-5 w-5" />
