@@ -8,7 +8,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 
-import { animationsEnded, expectAccessible, pauseClock, setupE2E } from "./harness";
+import { animationsEnded, expectAccessible, pauseClock, screenshot, setupE2E } from "./harness";
 import { holdChunksWith } from "./harness/chunks";
 
 const e2e = setupE2E();
@@ -24,11 +24,15 @@ const focused = (page: Page) =>
       tag: el?.tagName.toLowerCase() ?? "none",
       text: el?.textContent?.trim() ?? "",
       inFrame: Boolean(el?.closest("main")),
+      // The app moved the focus there: no ring is drawn for it.
+      ring: el ? getComputedStyle(el).outlineStyle !== "none" : false,
     };
   });
 
 async function expectFocusOnHeading(page: Page, heading: string) {
-  await expect.poll(() => focused(page)).toEqual({ tag: "h1", text: heading, inFrame: true });
+  await expect
+    .poll(() => focused(page))
+    .toEqual({ tag: "h1", text: heading, inFrame: true, ring: false });
 }
 
 /** Tabs on until the button `name` has the focus; every stop on the way lies in the frame. */
@@ -65,6 +69,7 @@ it("walks to the account step by keyboard alone, the focus on each new step's he
   expect(await whiteGround(page, "main [data-step-placeholder]")).toBe("rgb(255, 255, 255)");
   expect(await page.locator("main svg.animate-spin").count()).toBe(1);
   await expectAccessible(page, "onboarding: a step on its way");
+  await screenshot(page, "onboarding-step-on-its-way");
   second.release();
 
   const walk: [heading: string, next: string][] = [

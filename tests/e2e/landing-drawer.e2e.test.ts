@@ -18,7 +18,7 @@ const focusPlace = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return "nowhere";
-    if (el.matches('button[aria-expanded]')) return "menu";
+    if (el.matches("button[aria-expanded]")) return "menu";
     if (el.closest('nav[aria-label="القائمة"]')) return "drawer";
     return `page: ${el.tagName} ${el.textContent?.trim().slice(0, 30)}`;
   });
@@ -49,7 +49,10 @@ it("keeps the focus in the drawer and on the menu button, and closes it by Escap
       await page.keyboard.press(shift ? "Shift+Tab" : "Tab");
       seen.push(await focusPlace(page));
     }
-    expect(seen.filter((p) => p !== "menu" && p !== "drawer"), seen.join(", ")).toEqual([]);
+    expect(
+      seen.filter((p) => p !== "menu" && p !== "drawer"),
+      seen.join(", "),
+    ).toEqual([]);
     expect(seen.filter((p) => p === "menu")).toHaveLength(2);
   }
 

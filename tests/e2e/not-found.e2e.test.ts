@@ -4,7 +4,7 @@
  */
 import { expect, it } from "vitest";
 
-import { animationsEnded, expectAccessible, setupE2E } from "./harness";
+import { animationsEnded, expectAccessible, screenshot, setupE2E } from "./harness";
 
 const e2e = setupE2E();
 
@@ -20,6 +20,7 @@ it.each(["/no-such-page/", "/study/biology/3"])(
     expect(await page.getByText(/could not be found/i).count()).toBe(0);
     await animationsEnded(page);
     await expectAccessible(page, `not found: ${address}`);
+    await screenshot(page, `not-found${address.replace(/\//g, "-")}`);
 
     await page.getByRole("link", { name: "العودة إلى الصفحة الرئيسية" }).click();
     await page.waitForURL((u) => u.pathname === "/");

@@ -7,7 +7,14 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 
-import { animationsEnded, APP_ORIGIN, E2E_ADMIN, expectAccessible, setupE2E } from "./harness";
+import {
+  animationsEnded,
+  APP_ORIGIN,
+  E2E_ADMIN,
+  expectAccessible,
+  screenshot,
+  setupE2E,
+} from "./harness";
 import { holdChunksWith } from "./harness/chunks";
 
 const e2e = setupE2E();
@@ -17,17 +24,20 @@ const TAP_MS = 300;
 
 /** The relative luminance (0 black … 1 white) of an element's own background colour. */
 const groundLuminance = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => {
-    // The canvas turns any CSS colour (oklch included) into sRGB bytes.
-    const ctx = document.createElement("canvas").getContext("2d")!;
-    ctx.fillStyle = getComputedStyle(el).backgroundColor;
-    ctx.fillRect(0, 0, 1, 1);
-    const [r, g, b] = [...ctx.getImageData(0, 0, 1, 1).data].map((v) => {
-      const c = v / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      // The canvas turns any CSS colour (oklch included) into sRGB bytes.
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      ctx.fillStyle = getComputedStyle(el).backgroundColor;
+      ctx.fillRect(0, 0, 1, 1);
+      const [r, g, b] = [...ctx.getImageData(0, 0, 1, 1).data].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
     });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  });
 
 it("draws the main page's 'cannot load' screen in the road's dark look, and its retry loads", async () => {
   const page = await e2e.newPage({ clock: true });
@@ -46,6 +56,7 @@ it("draws the main page's 'cannot load' screen in the road's dark look, and its 
   expect(await groundLuminance(page, '[role="alert"]')).toBeLessThan(0.1);
   await animationsEnded(page);
   await expectAccessible(page, "main page: chapter list cannot be fetched");
+  await screenshot(page, "main-page-cannot-load");
 
   chapters.release();
   await page.getByRole("button", { name: "إعادة المحاولة" }).click();
@@ -67,6 +78,7 @@ it("reports a deletion that cannot reach the server in Arabic, and keeps the acc
   expect(await page.getByText("Failed to fetch").count()).toBe(0);
   await animationsEnded(page);
   await expectAccessible(page, "settings: deletion without the server");
+  await screenshot(page, "settings-deletion-unreachable");
   const { rows } = await e2e.db.query<{ n: number }>(
     "select count(*)::int as n from public.accounts where phone_number = $1",
     [student.phoneNumber],
@@ -94,6 +106,7 @@ it("shows the Android download page in its Cairo faces, fetched from our own ori
   expect(fontAddresses.length).toBeGreaterThan(0);
   for (const address of fontAddresses) expect(address.startsWith(`${APP_ORIGIN}/`)).toBe(true);
   await expectAccessible(page, "download page");
+  await screenshot(page, "download-page");
 });
 
 it("keeps an admin toast and its close button inside a phone's viewport", async () => {
@@ -119,6 +132,7 @@ it("keeps an admin toast and its close button inside a phone's viewport", async 
     expect(box!.x + box!.width, `${name} right edge`).toBeLessThanOrEqual(390);
   }
   await expectAccessible(page, "admin dashboard: a toast at phone width");
+  await screenshot(page, "admin-toast-phone");
   await close.click();
   await expect.poll(() => page.locator("[data-sonner-toast]").count()).toBe(0);
 });
