@@ -14,7 +14,7 @@ const { stub, given } = vi.hoisted(() => {
         const [touched, setTouched] = useState(false);
         return (
           <div>
-            <h1>{name}</h1>
+            <h1 tabIndex={-1}>{name}</h1>
             <span>{touched ? "touched" : "fresh"}</span>
             <button onClick={() => setTouched(true)}>touch</button>
             <button onClick={onNext}>next</button>
@@ -45,7 +45,7 @@ vi.mock("@/foundation/api/pageNavigation", () => ({ loadPage: vi.fn() }));
 import { getCurrentUser } from "@/foundation/account/sessionUser";
 import { loadPage } from "@/foundation/api/pageNavigation";
 
-import { LATER_STEPS_DELAY_MS, ONBOARDING_STEPS, OnboardingFlow } from "./OnboardingFlow";
+import { ONBOARDING_STEPS, OnboardingFlow } from "./OnboardingFlow";
 
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
@@ -115,8 +115,10 @@ describe("OnboardingFlow", () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it("fetches the later steps only once the first has been on screen a while", async () => {
-    vi.useFakeTimers();
+  it("fetches the later steps once the first has been painted, in the task after its frame", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
     const preloads = ONBOARDING_STEPS.slice(1).map(({ Step }) =>
       vi.spyOn(Step as { preload: () => Promise<unknown> }, "preload"),
     );
@@ -124,14 +126,31 @@ describe("OnboardingFlow", () => {
       render(<OnboardingFlow onComplete={vi.fn()} />);
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByText("WelcomeStep")).toBeInTheDocument();
-      await act(() => vi.advanceTimersByTimeAsync(LATER_STEPS_DELAY_MS - 1));
       for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      // One frame (16 ms on the fake clock) and the task queued from it.
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      await act(() => vi.advanceTimersByTimeAsync(0));
       for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
     } finally {
       for (const preload of preloads) preload.mockRestore();
       vi.useRealTimers();
     }
+  });
+
+  it("moves focus to each new step's heading, and leaves the first step's alone", async () => {
+    render(<OnboardingFlow onComplete={vi.fn()} />);
+    await screen.findByText("WelcomeStep");
+    expect(document.activeElement).toBe(document.body);
+    for (const name of ["ProblemStep", "HowItWorksStep"]) {
+      click("next");
+      // Whether its code was in or arrives later, the heading takes the focus once it is drawn.
+      const heading = await screen.findByRole("heading", { name });
+      await vi.waitFor(() => expect(document.activeElement).toBe(heading));
+    }
+    click("back");
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("heading", { name: "ProblemStep" })),
+    );
   });
 
   it("creates a step afresh when it comes back", async () => {

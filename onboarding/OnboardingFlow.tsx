@@ -16,15 +16,24 @@ export interface StepProps {
   onBack?: () => void;
 }
 
-/** The white screen of the flow, empty for the moment a step's code may still be on its way. */
+/** The white frame with a small spinner, while a step's code is still on its way. */
 function StepPlaceholder() {
-  return null;
+  return (
+    <div
+      data-step-placeholder
+      role="status"
+      className="flex min-h-[100dvh] items-center justify-center bg-white"
+    >
+      <Loader2 className="h-8 w-8 animate-spin text-teal-500" aria-hidden />
+      <span className="sr-only">جاري التحميل...</span>
+    </div>
+  );
 }
 
-// The first step comes with the page; every other one from its own part, fetched once the
-// first is on screen (see `LATER_STEPS_DELAY_MS`).
+// The first step comes with the page; every other one from its own part, fetched in the
+// background as soon as the first has been painted.
 const step = (load: () => Promise<ComponentType<StepProps>>) =>
-  preloadableScreen(load, StepPlaceholder);
+  preloadableScreen(load, StepPlaceholder, { failureLook: "light" });
 
 /** The thirteen screens in order; the first and the last offer no way back. */
 export const ONBOARDING_STEPS: readonly {
@@ -101,10 +110,25 @@ export const ONBOARDING_STEPS: readonly {
   },
 ];
 
-/** From the first step on screen to the fetch of the others: its entrance plays undisturbed. */
-export const LATER_STEPS_DELAY_MS = 1000;
-
 const LAST_STEP = ONBOARDING_STEPS.length - 1;
+
+/**
+ * Focuses the step's heading once the step (not its placeholder) is in the frame; a step
+ * without one gets the frame itself. Gives the way to stop waiting.
+ */
+function focusWhenShown(frame: HTMLElement): () => void {
+  const tryFocus = () => {
+    if (!frame.firstElementChild || frame.querySelector("[data-step-placeholder]")) return false;
+    (frame.querySelector<HTMLElement>("h1[tabindex]") ?? frame).focus();
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(frame, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
 
 async function resolveCurrentUser() {
   const { getCurrentUser } = await import("@/foundation/account/sessionUser");
@@ -121,6 +145,9 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
   // Development runs every effect twice; the check and the way out must still happen once.
   const checkStarted = useRef(false);
   const completed = useRef(false);
+  const frameRef = useRef<HTMLElement>(null);
+  // Whether the student has moved yet: the first step keeps the page's own starting focus.
+  const moved = useRef(false);
   const onCompleteRef = useRef(onComplete);
   useEffect(() => {
     onCompleteRef.current = onComplete;
@@ -146,6 +173,7 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
   // Each step moves the flow only from its own place: a call from a step that is no longer on
   // screen (an answer arriving after the student went back) changes nothing.
   const moveFrom = useCallback((index: number, by: 1 | -1) => {
+    moved.current = true;
     setCurrentStep((step) => (step === index ? Math.min(LAST_STEP, Math.max(0, step + by)) : step));
   }, []);
 
@@ -155,17 +183,32 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
     leave(false);
   }, [leave]);
 
-  // Stable while the step is on screen, so a step's timers keyed on them are not restarted.
-  // Fetched in the background once a step is on screen; each part is fetched once, and one that
-  // failed is fetched again when its step opens.
+  // Fetched in the background once the first step has been painted (a task queued from the frame
+  // that paints it runs after that paint); each part is fetched once, and one that failed is
+  // fetched again when its step opens.
   useEffect(() => {
     if (isCheckingSession) return;
-    const timer = setTimeout(() => {
-      for (const { Step } of ONBOARDING_STEPS) Step.preload?.().catch(() => {});
-    }, LATER_STEPS_DELAY_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const { Step } of ONBOARDING_STEPS) Step.preload?.().catch(() => {});
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [isCheckingSession]);
 
+  // After a move the button that was pressed is gone: focus goes to the new step's heading, so
+  // Tab continues from there and a screen reader reads it.
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!moved.current || !frame) return;
+    return focusWhenShown(frame);
+  }, [currentStep]);
+
+  // Stable while the step is on screen, so a step's timers keyed on them are not restarted.
   const stepNext = useMemo(
     () => (currentStep === LAST_STEP ? finish : () => moveFrom(currentStep, 1)),
     [currentStep, finish, moveFrom],
@@ -185,7 +228,7 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
 
   const { Step, back } = ONBOARDING_STEPS[currentStep];
   return (
-    <main className="min-h-dvh overflow-y-auto bg-white">
+    <main ref={frameRef} tabIndex={-1} className="min-h-dvh overflow-y-auto bg-white outline-none">
       {/* A fresh key per index: a step that comes back starts with nothing it held before. */}
       <Step key={currentStep} onNext={stepNext} onBack={back ? stepBack : undefined} />
     </main>

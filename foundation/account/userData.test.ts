@@ -215,7 +215,7 @@ describe("deleteAccount", () => {
     [
       "a network failure",
       () => Promise.reject(new TypeError("Failed to fetch")),
-      "Failed to fetch",
+      "تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مرة أخرى",
     ],
     [
       "a failure without a message",

@@ -30,6 +30,7 @@ const DELETE_MESSAGES = {
   status: "خطأ في الاتصال: ",
   refused: "فشل في حذف الحساب",
   failed: "حدث خطأ أثناء حذف الحساب",
+  unreachable: "تعذر الاتصال بالخادم. تحقق من اتصالك بالإنترنت وحاول مرة أخرى",
 } as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -165,6 +166,9 @@ export async function deleteAccount(): Promise<DeleteAccountResult> {
       return { success: false, error: serverError ?? DELETE_MESSAGES.refused };
     }
   } catch (failure) {
+    // fetch rejects with a TypeError when the request never reached the server; its text is the
+    // browser's own, in English.
+    if (failure instanceof TypeError) return { success: false, error: DELETE_MESSAGES.unreachable };
     const message =
       failure instanceof Error && failure.message ? failure.message : DELETE_MESSAGES.failed;
     return { success: false, error: message };

@@ -16,13 +16,11 @@ vi.mock("@/foundation/native/shell", () => ({
   getPlatform: () => fake.platform,
   openInAppBrowser: fake.openInAppBrowser,
 }));
-vi.mock("@/foundation/config", () => ({
-  ANDROID_VERSION_CODE: 4,
-  config: {
-    versionFileUrl: "https://storage.qarvelo.example/releases/version.json",
-    storageHost: "storage.qarvelo.example",
-  },
+const settings = vi.hoisted(() => ({
+  versionFileUrl: "https://storage.qarvelo.example/releases/version.json",
+  storageHost: "storage.qarvelo.example",
 }));
+vi.mock("@/foundation/config", () => ({ ANDROID_VERSION_CODE: 4, config: settings }));
 
 const PACKAGE = "https://storage.qarvelo.example/releases/qarvelo-5.apk?token=t";
 const NONE = { updateAvailable: false, currentVersion: 4, latestVersion: 4, downloadUrl: "" };
@@ -34,6 +32,7 @@ const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 
 beforeEach(() => {
+  settings.storageHost = "storage.qarvelo.example";
   fake.platform = "android";
   fake.openInAppBrowser.mockReset().mockResolvedValue(undefined);
   fetchMock = vi.fn();
@@ -140,6 +139,21 @@ describe("checkForUpdate with the version file's answer", () => {
       "[UpdateService] Invalid version.json format:",
       bad,
     );
+  });
+
+  it("names the missing storage host beside the refusal, once per page", async () => {
+    settings.storageHost = "";
+    // A fresh module: the page's one report has not been made yet.
+    vi.resetModules();
+    const fresh = await import("@/foundation/native/update");
+    fetchMock.mockImplementation(async () => json({ latestVersion: 5, url: PACKAGE }));
+    expect(await fresh.checkForUpdate()).toEqual(NONE);
+    expect(await fresh.checkForUpdate()).toEqual(NONE);
+    expect(lines()).toEqual([
+      "error: [UpdateService] Invalid version.json format:",
+      "error: [UpdateService] NEXT_PUBLIC_STORAGE_HOST is not set, so no download address is accepted",
+      "error: [UpdateService] Invalid version.json format:",
+    ]);
   });
 
   it("asks past every cache with no request header (none that would need a preflight)", async () => {

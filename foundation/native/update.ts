@@ -24,6 +24,10 @@ export interface UpdateCheckResult {
 /** The version-file request gives up after this long without a response. */
 export const VERSION_FILE_TIMEOUT_MS = 10_000;
 
+// Without a storage host no download address can pass, so every version file is refused; the
+// refusal blames the file, so the missing setting is named beside it, once per page.
+let missingHostReported = false;
+
 /** Only inside the Android shell: a browser on an Android phone reports "web". */
 export function isAndroidShell(): boolean {
   return getPlatform() === "android";
@@ -58,6 +62,12 @@ export async function fetchVersionInfo(): Promise<VersionInfo | null> {
     const info = parseVersionInfo(data, config.storageHost);
     if (!info) {
       console.error("[UpdateService] Invalid version.json format:", data);
+      if (!config.storageHost && !missingHostReported) {
+        missingHostReported = true;
+        console.error(
+          "[UpdateService] NEXT_PUBLIC_STORAGE_HOST is not set, so no download address is accepted",
+        );
+      }
       return null;
     }
     return info;

@@ -102,6 +102,19 @@ describe("Button", () => {
     });
   });
 
+  it("with withMotion leaves one tab stop, the button, once its animation code has arrived", async () => {
+    render(<Button withMotion>skip</Button>);
+    const frame = await waitFor(
+      () => {
+        const current = screen.getByRole("button").parentElement!;
+        expect(current).toHaveAttribute("tabindex");
+        return current;
+      },
+      { timeout: 5000 },
+    );
+    expect(frame.tabIndex).toBe(-1);
+  });
+
   it.each([false, true])("when disabled ignores clicks (withMotion %s)", (withMotion) => {
     const onClick = vi.fn();
     render(

@@ -1,7 +1,7 @@
 "use client";
 
 import { m, useTransform } from "motion/react";
-import { type MouseEvent, useCallback, useState } from "react";
+import { type MouseEvent, useCallback, useRef, useState } from "react";
 
 import { jumpToSection } from "../frame/sectionJump";
 import { ShimmerButton } from "../frame/ShimmerButton";
@@ -9,11 +9,16 @@ import { backdropBlurPx, backdropOpacity } from "./backdrop";
 import { MenuIcon } from "./MenuIcon";
 import { NavDrawer } from "./NavDrawer";
 import { DOWNLOAD_NOW, DOWNLOAD_TARGET, NAV_ITEMS } from "./navItems";
+import { useDrawerFocus } from "./useDrawerFocus";
 import { useWindowScrollY } from "./useWindowScrollY";
 
 /** The fixed bar: transparent over the hero, darkening and blurring as the page scrolls. */
 export function LandingNavbar() {
   const [open, setOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawer = useRef<HTMLElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  useDrawerFocus(open, close, menuButton, drawer);
   // Scroll-linked values: the backdrop follows the scroll without re-rendering anything.
   const scrollY = useWindowScrollY();
   const opacity = useTransform(scrollY, backdropOpacity);
@@ -81,6 +86,7 @@ export function LandingNavbar() {
           </div>
 
           <button
+            ref={menuButton}
             type="button"
             className="flex h-11 w-11 items-center justify-center rounded-xl md:hidden"
             aria-label={open ? "إغلاق القائمة" : "فتح القائمة"}
@@ -91,7 +97,7 @@ export function LandingNavbar() {
           </button>
         </div>
       </m.header>
-      <NavDrawer open={open} onClose={() => setOpen(false)} onJump={jump} />
+      <NavDrawer open={open} onClose={close} onJump={jump} panelRef={drawer} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 "use client";
 
 import { m } from "motion/react";
-import { useState } from "react";
+import { type Ref, useState } from "react";
 
 import { ShimmerButton } from "../frame/ShimmerButton";
 import { DOWNLOAD_NOW, DOWNLOAD_TARGET, NAV_ITEMS } from "./navItems";
@@ -10,12 +10,14 @@ export interface NavDrawerProps {
   open: boolean;
   onClose: () => void;
   onJump: (selector: string) => void;
+  /** The panel, whose stops the focus keeps to while it is open. */
+  panelRef?: Ref<HTMLElement>;
 }
 
 const PANEL_SPRING = { type: "spring", damping: 25, stiffness: 200 } as const;
 
 /** The narrow screens' menu: under the bar, so its menu button stays in reach. */
-export function NavDrawer({ open, onClose, onJump }: NavDrawerProps) {
+export function NavDrawer({ open, onClose, onJump, panelRef }: NavDrawerProps) {
   // The entrance of the items plays on the first opening only; afterwards they stay shown.
   const [entered, setEntered] = useState(false);
   if (open && !entered) setEntered(true);
@@ -34,6 +36,7 @@ export function NavDrawer({ open, onClose, onJump }: NavDrawerProps) {
         onClick={onClose}
       />
       <m.nav
+        ref={panelRef}
         aria-label="القائمة"
         className="absolute top-0 right-0 flex h-full w-72 max-w-[85%] flex-col border-l border-white/10 bg-[#0a0f1c] px-6 pt-24"
         initial={false}

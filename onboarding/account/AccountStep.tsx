@@ -146,7 +146,9 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
         >
           <Smartphone className="h-8 w-8 text-white" />
         </motion.div>
-        <h1 className="text-2xl font-bold text-gray-900">ابدأ مسيرة تفوقك!</h1>
+        <h1 tabIndex={-1} className="text-2xl font-bold text-gray-900">
+          ابدأ مسيرة تفوقك!
+        </h1>
         <p className="mt-2 text-gray-600">أدخل رقم هاتفك للبدء</p>
       </motion.header>
 

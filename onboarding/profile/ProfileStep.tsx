@@ -103,7 +103,9 @@ export function ProfileStep({ onNext, onBack }: ProfileStepProps) {
           >
             <UserRound className="h-8 w-8 text-white" />
           </motion.div>
-          <h1 className="text-2xl font-bold text-gray-900">عرفنا عليك أكثر</h1>
+          <h1 tabIndex={-1} className="text-2xl font-bold text-gray-900">
+            عرفنا عليك أكثر
+          </h1>
         </div>
 
         <div>

@@ -51,7 +51,9 @@ export function HowItWorksStep(props: StepProps) {
         <span className="mb-4 flex h-16 w-16 items-center justify-center rounded-full bg-gradient-to-br from-emerald-500 to-teal-600 text-white shadow-lg">
           <Lightbulb className="h-8 w-8" aria-hidden="true" />
         </span>
-        <h1 className="mb-2 text-3xl font-bold text-slate-900">المشكلة مو بيك</h1>
+        <h1 tabIndex={-1} className="mb-2 text-3xl font-bold text-slate-900">
+          المشكلة مو بيك
+        </h1>
         <p className="font-bold text-slate-700">المشكلة بطريقة الحفظ التقليدية</p>
       </Block>
 

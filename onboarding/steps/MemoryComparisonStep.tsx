@@ -120,7 +120,10 @@ export function MemoryComparisonStep(props: StepProps) {
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.8, delay: 0.2 }}
       >
-        <h1 className="mb-3 flex items-center justify-center gap-2 text-2xl font-bold text-slate-900">
+        <h1
+          tabIndex={-1}
+          className="mb-3 flex items-center justify-center gap-2 text-2xl font-bold text-slate-900"
+        >
           شوف الفرق بنفسك
           <Sparkles className="h-5 w-5 text-green-500" aria-hidden="true" />
         </h1>

@@ -43,6 +43,7 @@ export function ProblemStep(props: StepProps) {
       </motion.div>
 
       <motion.h1
+        tabIndex={-1}
         className="mb-3 text-3xl font-bold text-slate-900"
         style={SYSTEM_FONT}
         initial={{ opacity: 0, y: 20 }}

@@ -40,6 +40,7 @@ export function ReadyStep(props: StepProps) {
         <Check className="h-14 w-14" aria-hidden="true" />
       </motion.span>
       <motion.h1
+        tabIndex={-1}
         className="mb-3 text-3xl font-bold text-slate-900"
         initial={{ opacity: 0, y: 20 }}
         animate={{ opacity: 1, y: 0 }}

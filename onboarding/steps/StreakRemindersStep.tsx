@@ -66,6 +66,7 @@ export function StreakRemindersStep(props: StepProps) {
       <Flame />
 
       <motion.h1
+        tabIndex={-1}
         className="mt-6 mb-6 text-center text-2xl font-bold text-orange-500"
         style={SYSTEM_FONT}
         initial={{ opacity: 0, y: 20 }}

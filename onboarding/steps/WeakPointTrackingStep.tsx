@@ -46,7 +46,9 @@ export function WeakPointTrackingStep(props: StepProps) {
         animate={{ opacity: 1, y: 0 }}
         transition={{ delay: 0.2 }}
       >
-        <h1 className="mb-3 text-2xl font-bold text-slate-900">قارفيلو يرصد نقاط قوتك و ضعفك</h1>
+        <h1 tabIndex={-1} className="mb-3 text-2xl font-bold text-slate-900">
+          قارفيلو يرصد نقاط قوتك و ضعفك
+        </h1>
         <p className="text-slate-600">يخزن أخطائك و يركّز على نقاط ضعفك حتى تتفوّق بسرعة</p>
       </motion.div>
 

@@ -73,6 +73,7 @@ export function WelcomeStep(props: StepProps) {
           />
         </div>
         <h1
+          tabIndex={-1}
           data-part="heading"
           className="mb-3 bg-gradient-to-l from-emerald-500 to-teal-600 bg-clip-text text-3xl font-extrabold text-transparent"
           style={{ ...SYSTEM_FONT, opacity: 0 }}

@@ -57,7 +57,9 @@ export function ChoiceHeading({
       transition={{ duration: 0.3 }}
     >
       {icon}
-      <h1 className="mb-2 text-2xl font-bold text-slate-900">{title}</h1>
+      <h1 tabIndex={-1} className="mb-2 text-2xl font-bold text-slate-900">
+        {title}
+      </h1>
       <p className="text-slate-500">{line}</p>
     </motion.div>
   );

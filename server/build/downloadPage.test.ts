@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { JSDOM } from "jsdom";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { DOWNLOAD_PAGE, downloadPageStep, fillDownloadPage } from "./downloadPage";
+import { DOWNLOAD_PAGE, downloadPageStep, fillDownloadPage, fontFilesNamed } from "./downloadPage";
 import { AFTER_NEXT_BUILD, runSteps } from "./steps";
 
 const SOURCE_PAGE = fileURLToPath(
@@ -137,4 +137,46 @@ describe("the download page step on an export", () => {
     expect(await exported()).toBe(sourceHtml);
     expect(logs.join("\n")).toContain("NEXT_PUBLIC_APK_URL is empty");
   });
+
+  it("copies every face the page names from the font package, so its Cairo is served here", async () => {
+    const named = fontFilesNamed(sourceHtml);
+    expect(named).toEqual(["cairo-arabic-400-normal.woff2", "cairo-arabic-700-normal.woff2"]);
+    await downloadPageStep.run(ctx({ NEXT_PUBLIC_STORAGE_HOST: HOST }));
+    for (const name of named) {
+      const copied = await readFile(path.join(exportDir, "download-android", "fonts", name));
+      expect(copied.subarray(0, 4).toString("latin1")).toBe("wOF2");
+    }
+  });
+
+  it("fails the build when the page names a face the package does not hold", async () => {
+    await writeFile(
+      path.join(exportDir, DOWNLOAD_PAGE),
+      sourceHtml.replace("cairo-arabic-700-normal", "cairo-arabic-750-normal"),
+    );
+    await expect(runSteps(AFTER_NEXT_BUILD, ctx({}))).rejects.toThrow(
+      /download page failed: .*cairo-arabic-750-normal/,
+    );
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      "a version file without a storage host",
+      { NEXT_PUBLIC_VERSION_FILE_URL: "https://s.example/v.json" },
+      true,
+    ],
+    [
+      "a version file with a storage host",
+      { NEXT_PUBLIC_VERSION_FILE_URL: "https://s.example/v.json", NEXT_PUBLIC_STORAGE_HOST: HOST },
+      false,
+    ],
+    ["no version file", {}, false],
+  ])(
+    "with %s, names the missing storage host only when it matters, without failing",
+    async (_c, settings, named) => {
+      await downloadPageStep.run(ctx(settings));
+      const lines = logs.filter((line) => line.includes("NEXT_PUBLIC_STORAGE_HOST is empty"));
+      expect(lines).toHaveLength(named ? 1 : 0);
+      if (named) expect(lines[0]).toContain("NEXT_PUBLIC_VERSION_FILE_URL");
+    },
+  );
 });
