@@ -11,6 +11,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { COUNTER_TICK_MS } from "../../landing/stats/counter";
 import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/static";
 import { animationsEnded, APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
 
@@ -98,7 +99,7 @@ async function watchJumps(page: Page) {
 
 /**
  * Waits until the page has been told that `selector`'s first match is in view again (its own
- * observers hear of it first), and for two frames after, for what that sets off to show.
+ * observers hear of it first), and for two frames after, for what that sets off to start.
  */
 const seenAgain = (page: Page, selector: string) =>
   page.evaluate(
@@ -418,7 +419,7 @@ describe("the drawer at the phone width", () => {
 describe("figures, links and motion", () => {
   // Proves: each counter shows 0+ until seen, then counts up to its figure and stays there.
   it("counts every figure up once it is seen", async () => {
-    const page = await e2e.newPage({ viewport: PHONE });
+    const page = await e2e.newPage({ viewport: PHONE, clock: true });
     await openLanding(page);
     const counters = page.locator("main span.tabular-nums");
     // The figures arrive after the first screen has played its entrance.
@@ -435,6 +436,9 @@ describe("figures, links and motion", () => {
     await scrollInstantly(page, 0);
     await scrollInstantly(page, 900);
     await seenAgain(page, "main span.tabular-nums");
+    // A count started again would have ticked by now.
+    await page.clock.runFor(COUNTER_TICK_MS * 3);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(await counters.allTextContents()).toEqual(["35,000+", "1,000+", "85,000+", "120,000+"]);
   });
 
