@@ -122,15 +122,18 @@ describe.skipIf(process.env.TEST_DATABASE_URL)("the embedded database's time lim
       await db.exec("create table t_apart (a int)");
       let inside!: () => void;
       const paused = new Promise<void>((r) => (inside = r));
+      let letGo!: () => void;
+      const held = new Promise<void>((r) => (letGo = r));
       const tx = db.transaction(async (t) => {
         await t.query("insert into t_apart values (1)");
         inside();
-        await new Promise((r) => setTimeout(r, 100));
+        await held;
         throw new Error("rolled back");
       });
       await paused;
       // Asked while the transaction is open: it must see neither the insert nor land in it.
       const outside = db.query<{ n: number }>("select count(*) as n from t_apart");
+      letGo();
       await expect(tx).rejects.toThrow("rolled back");
       expect((await outside).rows).toEqual([{ n: 0 }]);
       expect((await db.query("select count(*) as n from t_apart")).rows).toEqual([{ n: 0 }]);
