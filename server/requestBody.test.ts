@@ -23,4 +23,13 @@ describe("parseJsonObject", () => {
   ])("%s", (_name, raw, fault) => {
     expect(faultOf(raw)).toBe(fault);
   });
+
+  it("counts no bracket inside a text, escaped quotes and backslashes included", () => {
+    // Read as JSON, each escaped quote would close the text early and leave the brackets bare.
+    const answer = `she wrote \"${"[".repeat(40)}" then \\`;
+    const raw = JSON.stringify({ answer, more: [{ answer }] });
+    expect(raw).toContain('\\"[[[');
+    expect(faultOf(raw)).toBeNull();
+    expect(parseJsonObject(raw)).toEqual({ answer, more: [{ answer }] });
+  });
 });

@@ -16,7 +16,7 @@ const UNPRIVILEGED = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : nul
 const SERVE = pathToFileURL(fileURLToPath(new URL("./serve.ts", import.meta.url))).href;
 
 // The child runs the same serveLocalStack as `npm start`, without the export. "spin" on its
-// input sends the engine a statement that never ends and holds it at full CPU.
+// input sends the engine a statement that never ends and holds it at full CPU, then says so.
 const CHILD = `
 import { createInterface } from "node:readline";
 import { serveLocalStack } from ${JSON.stringify(SERVE)};
@@ -34,6 +34,7 @@ createInterface({ input: process.stdin }).on("line", (line) => {
     void served.db
       .query("with recursive r(n) as (select 1 union all select n from r) select count(*) from r")
       .catch(() => undefined);
+  console.log("spinning");
 });
 process.once("SIGTERM", () => void served.stop().finally(() => process.exit(0)));
 `;
@@ -54,6 +55,8 @@ interface Child {
   origin: string;
   stderr: () => string;
   exited: Promise<number | null>;
+  /** Resolves once the child prints `line` on its output. */
+  said: (line: string) => Promise<void>;
 }
 
 function spawnServer(dataDir: string, stallMs: number, asUser = false): ChildProcess {
@@ -72,8 +75,17 @@ async function start(dataDir: string, stallMs: number, asUser = false): Promise<
   const exited = new Promise<number | null>((resolve) =>
     child.once("exit", (code) => resolve(code)),
   );
+  const lines = createInterface({ input: child.stdout! });
+  const said = (wanted: string) =>
+    new Promise<void>((resolve) => {
+      const onLine = (line: string) => {
+        if (line !== wanted) return;
+        lines.off("line", onLine);
+        resolve();
+      };
+      lines.on("line", onLine);
+    });
   const origin = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
     lines.on("line", (line) => {
       if (line.startsWith("listening ")) resolve(line.slice("listening ".length));
     });
@@ -81,7 +93,7 @@ async function start(dataDir: string, stallMs: number, asUser = false): Promise<
       reject(new Error(`child ended (${code}) before listening: ${stderr}`)),
     );
   });
-  return { process: child, origin, stderr: () => stderr, exited };
+  return { process: child, origin, stderr: () => stderr, exited, said };
 }
 
 const post = (origin: string, p: string, body: unknown, headers: Record<string, string> = {}) =>
@@ -92,12 +104,14 @@ const post = (origin: string, p: string, body: unknown, headers: Record<string, 
     signal: AbortSignal.timeout(10_000),
   });
 
-/** Milliseconds until `run` answers, and its status. */
-async function timed(run: () => Promise<Response>): Promise<{ ms: number; status: number }> {
-  const t = Date.now();
+/** The status of `run`'s answer once read, and what the child had reported by then. */
+async function answered(
+  child: Child,
+  run: () => Promise<Response>,
+): Promise<{ status: number; stderrThen: string }> {
   const res = await run();
   await res.arrayBuffer();
-  return { ms: Date.now() - t, status: res.status };
+  return { status: res.status, stderrThen: child.stderr() };
 }
 
 const PHONES = ["+9647701110001", "+9647701110002", "+9647701110003"];
@@ -117,20 +131,28 @@ describe("the local stack with a stuck database engine", () => {
       expect(r.status).toBe(200);
     }
 
+    const spinning = first.said("spinning");
     first.process.stdin!.write("spin\n");
-    await new Promise((r) => setTimeout(r, 200));
-    // Nothing that needs the database waits on it: the API and the stand-in answer 503 within
-    // the time limit, and what needs no database answers at once.
-    const check = await timed(() =>
+    await spinning;
+    // Nothing that needs the database waits on it: the API and the stand-in answer 503 at the
+    // time limit, before the engine is reported stuck, and what needs no database answers
+    // before what does.
+    const order: string[] = [];
+    const checking = answered(first, () =>
       post(first.origin, "/api/v2/auth/check-user/", { phoneNumber: PHONES[0] }),
-    );
+    ).finally(() => order.push("check"));
+    const other = await answered(first, () => post(first.origin, "/api/no-such-endpoint", {}));
+    order.push("no database");
+    const check = await checking;
     expect(check.status).toBe(503);
-    expect(check.ms).toBeLessThan(5000);
-    const rest = await timed(() => fetch(`${first.origin}/rest/v1/flashcards?select=flashcard_id`));
+    expect(check.stderrThen).not.toContain("has not answered");
+    const rest = await answered(first, () =>
+      fetch(`${first.origin}/rest/v1/flashcards?select=flashcard_id`),
+    );
     expect(rest.status).toBe(503);
-    const other = await timed(() => post(first.origin, "/api/no-such-endpoint", {}));
+    expect(rest.stderrThen).not.toContain("has not answered");
     expect(other.status).toBe(404);
-    expect(other.ms).toBeLessThan(1000);
+    expect(order).toEqual(["no database", "check"]);
 
     expect(await first.exited).not.toBe(0);
     const reported = first
@@ -159,13 +181,14 @@ describe("the local stack with a stuck database engine", () => {
   }, 60_000);
 
   it("stops on SIGTERM while the engine is stuck", async () => {
-    const child = await start(path.join(dir, "sigterm"), 60_000);
+    const child = await start(path.join(dir, "sigterm"), 20_000);
+    const spinning = child.said("spinning");
     child.process.stdin!.write("spin\n");
-    await new Promise((r) => setTimeout(r, 300));
-    const t = Date.now();
+    await spinning;
     child.process.kill("SIGTERM");
     expect(await child.exited).toBe(0);
-    expect(Date.now() - t).toBeLessThan(10_000);
+    // It stopped of itself, before the watchdog would have given the engine up.
+    expect(child.stderr()).not.toContain("has not answered");
   }, 60_000);
 
   it("answers 503 when its folder turns read-only while running, refuses to start so, and starts once writable with every acknowledged write", async () => {
@@ -182,7 +205,7 @@ describe("the local stack with a stuck database engine", () => {
 
     spawnSync("chmod", ["-R", "a-w", dataDir]);
     // A session's end writes new rows, and the engine must make new files for them.
-    const batch = await timed(() =>
+    const batch = await answered(first, () =>
       post(
         first.origin,
         "/rest/v1/rpc/process_session_ratings_optimized",

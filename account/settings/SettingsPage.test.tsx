@@ -162,7 +162,8 @@ describe("the profile entry of the data cache", () => {
     renderPage();
     // Already there on the first render: no loading view in between.
     expect(screen.getByText("سارة علي")).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    // The cache checks a shown entry for staleness on the next frame: let that come first.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     expect(account.getUserData).toHaveBeenCalledTimes(1);
   });
 
@@ -227,8 +228,11 @@ describe("handleLogout", () => {
     renderPage();
     await showsPage();
     const button = screen.getByRole("button", { name: "تسجيل الخروج" });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    // Both taps before the page renders again, so the button is not yet disabled for the second.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
     expect(account.logout).toHaveBeenCalledTimes(1);
     const running = await screen.findByRole("button", { name: "جاري تسجيل الخروج..." });
     expect(running).toBeDisabled();
@@ -315,8 +319,11 @@ describe("handleDeleteAccount and its dialog", () => {
     sessionStorage.setItem("loginInProgress", "true");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const confirm = within(dialog).getByRole("button", { name: "حذف الحساب" });
-    fireEvent.click(confirm);
-    fireEvent.click(confirm);
+    // Both taps before the dialog renders again, so the button is not yet disabled for the second.
+    act(() => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });

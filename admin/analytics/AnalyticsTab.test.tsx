@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { toast } from "sonner";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
 // The chart's own drawing needs a real layout; its settings are the chart module's business.
@@ -213,9 +214,19 @@ describe("AnalyticsTab", () => {
     fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
     await userEvent.setup().click(screen.getByRole("button", { name: "Refresh Analytics" }));
     rerender(<AdminToaster />);
-    await act(async () => answer(json(makeReport({ totalRevenue: 777000 }))));
-    // A toast would have shown by now, as the refresh tests above show.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const success = vi.spyOn(toast, "success");
+    const failure = vi.spyOn(toast, "error");
+    const late = json(makeReport({ totalRevenue: 777000 }));
+    const read = vi.spyOn(late, "json");
+    await act(async () => answer(late));
+    // The toast would be asked for as soon as the answer is read, and shown a task later.
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await act(async () => {
+      await read.mock.results[0]!.value;
+      await new Promise((r) => setImmediate(r));
+    });
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
     expect(screen.queryByText(new RegExp(`Revenue: ${(777000).toLocaleString()} IQD`))).toBeNull();
   });
 });

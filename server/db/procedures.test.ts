@@ -389,6 +389,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)("a student's batches on PostgreSQL
       const refused = await batch(asA, A, [rate(1, "none")]);
       expect(refused.status).toBe(409);
       expect(refused.error).toMatchObject({ code: "55P03", message: expect.any(String) });
+      // The lock's time limit runs inside PostgreSQL, so only real time shows it: a bound three
+      // times the limit tells a refusal at the limit from one at the request's own end.
       expect(Date.now() - started).toBeLessThan(3000);
       expect(await weakRows()).toEqual([]);
     } finally {

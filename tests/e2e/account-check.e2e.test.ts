@@ -3,7 +3,13 @@
 // existing student is offered the login, not a sign-up the server would refuse.
 import { expect, it } from "vitest";
 
-import { DEMO_STUDENT, expectAccessible, recordAnswers, setupE2E } from "./harness";
+import {
+  animationsEnded,
+  DEMO_STUDENT,
+  expectAccessible,
+  recordAnswers,
+  setupE2E,
+} from "./harness";
 import { typeLocalNumber, walkToAccountStep } from "./harness/onboarding";
 
 const e2e = setupE2E();
@@ -23,7 +29,7 @@ it("waits out a rate-limited account check and offers the login", async () => {
   });
   const checks = recordAnswers(page, "/api/v2/auth/check-user/");
   await walkToAccountStep(page);
-  await page.waitForTimeout(1000); // the step's parts fade in over 0.6 s, in real time
+  await animationsEnded(page); // the step's parts fade in, in real time
   await expectAccessible(page, "account step");
 
   await typeLocalNumber(page, DEMO_STUDENT.phoneNumber.replace("+964", ""));
@@ -41,7 +47,7 @@ it("waits out a rate-limited account check and offers the login", async () => {
   ]);
   expect(await page.getByText("• حساب جديد").count()).toBe(0);
   expect(await page.getByLabel("تأكيد كلمة المرور", { exact: true }).count()).toBe(0);
-  await page.waitForTimeout(600); // the password field fades in
+  await animationsEnded(page); // the password field fades in
   await expectAccessible(page, "account step, existing account");
 
   await page.getByLabel("كلمة المرور", { exact: true }).fill(DEMO_STUDENT.password);

@@ -6,6 +6,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import {
+  animationsEnded,
   APP_ORIGIN,
   consoleOf,
   expectAccessible,
@@ -50,7 +51,7 @@ describe("route guard", () => {
     await page.goto("/");
     await page.waitForURL((u) => u.pathname.startsWith("/onboarding"));
     await page.getByRole("button", { name: "ابدأ مسيرة تفوقك", exact: true }).waitFor();
-    await page.waitForTimeout(1200); // the welcome step's entrance
+    await animationsEnded(page); // the welcome step's entrance
     await expectAccessible(page, "onboarding welcome");
     await page.goBack();
     expect(pathOf(page)).toBe("/manifest.json");
@@ -71,7 +72,7 @@ describe("route guard", () => {
     expect(await storageOf(page, "sessionToken")).toBe(session.sessionToken);
     await page.locator("[data-subject]").first().waitFor();
     await page.getByRole("status").waitFor({ state: "detached" }); // the splash has gone
-    await page.waitForTimeout(1500); // the cards' entrance
+    await animationsEnded(page); // the cards' entrance
     await expectAccessible(page, "home");
   });
 
@@ -93,8 +94,7 @@ describe("route guard", () => {
       await page.goto(route);
       await page.waitForLoadState("networkidle");
       expect(pathOf(page).replace(/\/$/, ""), route).toBe(route);
-      // Entrance motion: the landing page's entrances and counters take about two seconds.
-      await page.waitForTimeout(route === "/landing" ? 2200 : 800);
+      await animationsEnded(page); // entrance motion
       await expectAccessible(page, route);
     }
     expect(checks).toEqual([]);
@@ -190,7 +190,7 @@ describe("bottom navigation", () => {
         true,
       );
       await page.waitForLoadState("networkidle");
-      await page.waitForTimeout(1000); // entrance motion
+      await animationsEnded(page); // entrance motion
       await expectAccessible(page, path);
       // Each tap pushed a history entry: back returns to the home view.
       await page.goBack();

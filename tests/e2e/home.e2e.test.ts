@@ -6,7 +6,14 @@
  */
 import type { Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { DEMO_STUDENT, expectAccessible, recordRequests, screenshot, useE2E } from "./harness";
+import {
+  animationsEnded,
+  DEMO_STUDENT,
+  expectAccessible,
+  recordRequests,
+  screenshot,
+  useE2E,
+} from "./harness";
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file setup, not a React hook
 const e2e = useE2E();
@@ -38,7 +45,7 @@ const shot = (page: Page, name: string) => screenshot(page, name, { settleMs: 12
 
 /** The accessibility check once the cards' entrance and bars have played (in real time). */
 async function expectSettledAccessible(page: Page, screen: string) {
-  await page.waitForTimeout(1200);
+  await animationsEnded(page);
   await expectAccessible(page, screen);
 }
 

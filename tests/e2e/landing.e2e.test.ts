@@ -11,6 +11,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { COUNTER_TICK_MS } from "../../landing/stats/counter";
 import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/static";
 import { animationsEnded, APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
 
@@ -60,6 +61,59 @@ async function openLanding(page: Page) {
 async function scrollInstantly(page: Page, y: number) {
   await page.evaluate((top) => window.scrollTo({ top, behavior: "instant" }), y);
 }
+
+/**
+ * Counts, from now on, the page's taps and the smooth scrolls asked of the document. A tap's
+ * handler runs within the tap, so a jump it starts is asked for before the tap is handled.
+ */
+async function watchJumps(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { jumpsAsked: number; tapsHandled: number };
+    if (w.jumpsAsked === undefined) {
+      const intoView = Element.prototype.scrollIntoView;
+      Element.prototype.scrollIntoView = function (this: Element, ...args) {
+        w.jumpsAsked += 1;
+        return intoView.apply(this, args as Parameters<typeof intoView>);
+      };
+      const scrollTo = window.scrollTo.bind(window) as (o?: ScrollToOptions) => void;
+      window.scrollTo = ((o?: ScrollToOptions) => {
+        if (o?.behavior === "smooth") w.jumpsAsked += 1;
+        scrollTo(o);
+      }) as typeof window.scrollTo;
+      // Last in line: after the app's own handlers of the same tap.
+      window.addEventListener("click", () => setTimeout(() => (w.tapsHandled += 1)));
+    }
+    w.jumpsAsked = 0;
+    w.tapsHandled = 0;
+  });
+  return {
+    /** Waits until `n` taps since the watch began have been handled. */
+    tapsHandled: (n: number) =>
+      page.waitForFunction(
+        (count) => (window as unknown as { tapsHandled: number }).tapsHandled >= count,
+        n,
+      ),
+    asked: () => page.evaluate(() => (window as unknown as { jumpsAsked: number }).jumpsAsked),
+  };
+}
+
+/**
+ * Waits until the page has been told that `selector`'s first match is in view again (its own
+ * observers hear of it first), and for two frames after, for what that sets off to start.
+ */
+const seenAgain = (page: Page, selector: string) =>
+  page.evaluate(
+    (s) =>
+      new Promise<void>((resolve) => {
+        const seen = new IntersectionObserver((entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          seen.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        });
+        seen.observe(document.querySelector(s)!);
+      }),
+    selector,
+  );
 
 /** Smooth scrolls over thousands of pixels take longer than a poll's default second. */
 const SCROLLED = { timeout: 5000 };
@@ -263,9 +317,11 @@ describe("the bar at the desktop width", () => {
     await page.getByRole("heading", { level: 2, name: "كيفية الاستخدام" }).waitFor();
     expect(held.held()).toEqual(["features"]);
 
+    const jumps = await watchJumps(page);
     await page.getByRole("button", { name: "المميزات" }).click();
     await page.getByRole("button", { name: "اكتشف كيف نساعدك على التفوق" }).click();
-    await page.waitForTimeout(600);
+    await jumps.tapsHandled(2);
+    expect(await jumps.asked()).toBe(0);
     expect(await scrollY(page)).toBe(0);
 
     held.release();
@@ -340,10 +396,12 @@ describe("the drawer at the phone width", () => {
     const address = page.url();
     const menu = page.getByRole("button", { name: "فتح القائمة" });
 
+    const jumps = await watchJumps(page);
     await menu.click();
     await page.getByRole("button", { name: "المميزات" }).click();
     await expect.poll(() => menu.getAttribute("aria-expanded")).toBe("false");
-    await page.waitForTimeout(600);
+    await jumps.tapsHandled(2);
+    expect(await jumps.asked()).toBe(0);
     expect(await scrollY(page)).toBe(0);
 
     for (const label of ["التحميل", "حمّل الآن"]) {
@@ -361,7 +419,7 @@ describe("the drawer at the phone width", () => {
 describe("figures, links and motion", () => {
   // Proves: each counter shows 0+ until seen, then counts up to its figure and stays there.
   it("counts every figure up once it is seen", async () => {
-    const page = await e2e.newPage({ viewport: PHONE });
+    const page = await e2e.newPage({ viewport: PHONE, clock: true });
     await openLanding(page);
     const counters = page.locator("main span.tabular-nums");
     // The figures arrive after the first screen has played its entrance.
@@ -374,10 +432,13 @@ describe("figures, links and motion", () => {
     await expect
       .poll(() => counters.allTextContents(), { timeout: 8000 })
       .toEqual(["35,000+", "1,000+", "85,000+", "120,000+"]);
-    // Scrolling away and back does not start them again.
+    // Scrolling away and back does not start them again: checked once they are seen again.
     await scrollInstantly(page, 0);
     await scrollInstantly(page, 900);
-    await page.waitForTimeout(300);
+    await seenAgain(page, "main span.tabular-nums");
+    // A count started again would have ticked by now.
+    await page.clock.runFor(COUNTER_TICK_MS * 3);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(await counters.allTextContents()).toEqual(["35,000+", "1,000+", "85,000+", "120,000+"]);
   });
 
@@ -463,10 +524,9 @@ describe("figures, links and motion", () => {
             .getBoundingClientRect().top,
       );
     const tops = new Set<number>();
-    for (let i = 0; i < 6; i++) {
-      tops.add(Math.round(await logoTop()));
-      await page.waitForTimeout(250);
-    }
+    await expect
+      .poll(async () => tops.add(Math.round(await logoTop())).size, { timeout: 5000 })
+      .toBeGreaterThan(1);
     expect(tops.size).toBeGreaterThan(1);
     await expectAccessible(page, "landing with reduced motion");
 

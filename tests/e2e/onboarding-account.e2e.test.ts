@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import {
+  animationsEnded,
   APP_ORIGIN,
   consoleOf,
   DEMO_STUDENT,
@@ -32,9 +33,9 @@ function freshLocalNumber(): string {
   return `79${String(process.pid % 10000).padStart(4, "0")}${String(counter).padStart(4, "0")}`;
 }
 
-/** Lets a step's entry motion (up to 0.6 s, in real time) finish, then checks what it shows. */
+/** Lets a step's entry motion (in real time) finish, then checks what it shows. */
 async function expectSettledAccessible(page: Page, screen: string) {
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
   await expectAccessible(page, screen);
 }
 

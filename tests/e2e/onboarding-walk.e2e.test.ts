@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 
 import {
+  animationsEnded,
   consoleOf,
   expectAccessible,
   nativeCalls,
@@ -20,14 +21,16 @@ const e2e = setUpBrowserTests();
 let step = 0;
 /**
  * Once the step's entrance has settled (in real time): the accessibility check, and a
- * phone-sized picture when pictures are asked for.
+ * phone-sized picture when pictures are asked for (after `settleMs` more for what is drawn
+ * from script).
  */
 async function shot(page: Page, name: string, settleMs = 1200) {
   step += 1;
-  await page.waitForTimeout(settleMs);
+  await animationsEnded(page);
   await expectAccessible(page, `onboarding: ${name}`);
   await screenshot(page, `onboarding-${String(step).padStart(2, "0")}-${name}`, {
     fullPage: true,
+    settleMs,
   });
 }
 

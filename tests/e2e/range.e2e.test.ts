@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import {
+  animationsEnded,
   DEMO_WEAK_CARD_IDS,
   expectAccessible,
   recordRequests,
@@ -184,9 +185,9 @@ describe("range selector", () => {
       .poll(() => summary.textContent())
       .toContain(`${DEMO_WEAK_CARD_IDS.length}بطاقات تحتاج`);
     expect(await summary.textContent()).toContain("مراجعة من التكاثر في النبات");
-    await page.waitForTimeout(2000); // the ring draws itself in
+    await animationsEnded(page); // the screen's texts fade in
     await expectAccessible(page, "weak-card screen");
-    await screenshot(page, "weak-cards-screen");
+    await screenshot(page, "weak-cards-screen", { settleMs: 2000 }); // the ring draws itself in
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.getByText("موضوع واحد للمراجعة").waitFor();
   });
@@ -218,7 +219,7 @@ describe("range selector", () => {
     await expect(
       page.getByRole("button", { name: /التكاثر في النبات/ }).count(),
     ).resolves.toBeGreaterThan(0);
-    await page.waitForTimeout(800); // the list's entrance plays in real time
+    await animationsEnded(page); // the list's entrance plays in real time
     await expectAccessible(page, "chapters, back from the range selector");
     await shot(page, "range-back-during-start");
     // The chapter opens again on its range selector, and nothing asked for cards after the tap.
@@ -258,7 +259,7 @@ describe("range selector", () => {
     await page.getByRole("button", { name: /نقاط ضعفك/ }).click();
     await page.getByText("إتقان مثالي! 🎉").waitFor();
     await page.getByText("جميع البطاقات في مستوى جيد").waitFor();
-    await page.waitForTimeout(1000); // its parts fade in
+    await animationsEnded(page); // its parts fade in
     await expectAccessible(page, "weak-card screen, nothing weak");
     await shot(page, "weak-cards-perfect");
   });

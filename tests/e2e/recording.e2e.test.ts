@@ -5,7 +5,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { expectAccessible, nativeCalls, screenshot, useE2E as setUpBrowserTests } from "./harness";
+import {
+  animationsEnded,
+  expectAccessible,
+  nativeCalls,
+  realTimePasses,
+  screenshot,
+  useE2E as setUpBrowserTests,
+} from "./harness";
 import { openFirstCardByPages } from "./harness/session";
 
 const e2e = setUpBrowserTests();
@@ -15,7 +22,7 @@ async function openFirstCard(page: Page, subject: string) {
   await e2e.signInAsDemoStudent(page);
   await openFirstCardByPages(page, subject);
   await page.getByText("سجل إجابتك").waitFor();
-  await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
+  await animationsEnded(page); // the card texts fade in, in real time
   await expectAccessible(page, `open question (${subject})`);
 }
 
@@ -23,12 +30,13 @@ const shownTime = (page: Page) => page.getByTestId("recording-time").innerText()
 
 /**
  * Records about 3 s with a pause of about 2 s in the middle, then stops. On the microphone the
- * seconds are real, since the sound's length is checked; the shell's recorder gives its own
+ * seconds are real, since the sound's length is checked: the shown time counts them, and only
+ * the pause, which nothing on the page counts, is waited out. The shell's recorder gives its own
  * sound, so there the page's clock lets the seconds pass.
  */
 async function recordWithPause(page: Page, seconds: "real" | "clock") {
   const wait = (ms: number) =>
-    seconds === "real" ? page.waitForTimeout(ms) : page.clock.fastForward(ms);
+    seconds === "real" ? realTimePasses(page, ms) : page.clock.fastForward(ms);
   await page.getByRole("button", { name: "ابدأ التسجيل" }).click();
   if (seconds === "clock") {
     await page.getByTestId("recording-time").waitFor();
@@ -41,7 +49,9 @@ async function recordWithPause(page: Page, seconds: "real" | "clock") {
   await wait(2200);
   expect(await shownTime(page)).toBe(atPause);
   await page.getByRole("button", { name: "استئناف التسجيل" }).click();
-  await wait(1500);
+  if (seconds === "real")
+    await page.getByTestId("recording-time").filter({ hasText: "0:03" }).waitFor();
+  else await wait(1500);
   await page.getByRole("button", { name: "إنهاء التسجيل" }).click();
   await page.getByRole("button", { name: "التالي" }).waitFor();
   await expectAccessible(page, "open question, recorded");
@@ -86,7 +96,7 @@ describe("answering aloud", () => {
     // about 3 s recorded; the paused 2 s are not in it
     expect(duration).toBeGreaterThan(1.5);
     expect(duration).toBeLessThan(4.5);
-    await page.waitForTimeout(1000); // the card texts fade in after 0.35 s, in real time
+    await animationsEnded(page); // the card texts fade in, in real time
     await expectAccessible(page, "answer review with a recording");
     await screenshot(page, "recording-android-review");
   });

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  animationsEnded,
   expectAccessible,
   nativeCalls,
   recordAnswers,
@@ -34,6 +35,9 @@ const DELAY_MS = {
   otherRating: 400,
 };
 const pass = (page: Page, ms: number) => page.clock.fastForward(ms);
+/** Once the shown recording time reads `time`: that much has been recorded. */
+const recorded = (page: Page, time: string) =>
+  page.getByTestId("recording-time").filter({ hasText: time }).waitFor();
 
 interface SeedRow {
   flashcard_id: number;
@@ -366,7 +370,7 @@ describe("the study road", () => {
         // The first screen of each kind: checked once its text has faded in (in real time).
         if (shotsTaken.has(s.kind)) return;
         shotsTaken.add(s.kind);
-        await page.waitForTimeout(700);
+        await animationsEnded(page);
         await expectAccessible(page, `session: ${s.kind}`);
         await screenshot(page, `card-${s.kind}`);
       },
@@ -379,7 +383,7 @@ describe("the study road", () => {
       "true_false",
     ]);
     await page.getByRole("button", { name: /متابعة التعلم/ }).waitFor();
-    await page.waitForTimeout(1500); // the results' entrance
+    await animationsEnded(page); // the results' entrance
     await expectAccessible(page, "session results");
     await screenshot(page, "results", { fullPage: true });
 
@@ -584,15 +588,14 @@ describe("the voice answer", () => {
 
     // Real time while recording: the sound recorded is played back below.
     await button(page, "ابدأ التسجيل").click();
-    await page.getByTestId("recording-time").waitFor();
-    await page.waitForTimeout(1100);
+    await recorded(page, "0:01");
     await button(page, "إيقاف مؤقت").click();
     const pausedAt = await page.getByTestId("recording-time").innerText();
     // A clock still running would count the jump.
     await pass(page, 1500);
     expect(await page.getByTestId("recording-time").innerText()).toBe(pausedAt);
     await button(page, "استئناف التسجيل").click();
-    await page.waitForTimeout(1100);
+    await recorded(page, "0:02");
     await button(page, "إنهاء التسجيل").click();
     await button(page, "التالي").click();
 

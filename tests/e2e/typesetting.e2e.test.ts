@@ -5,7 +5,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { APP_ORIGIN, expectAccessible, screenshot, setupE2E } from "./harness";
+import { animationsEnded, APP_ORIGIN, expectAccessible, screenshot, setupE2E } from "./harness";
 import { openFirstCardByPages } from "./harness/session";
 
 const e2e = setupE2E();
@@ -45,7 +45,7 @@ describe("mathematics on the cards", () => {
     const options = page.locator("button[data-state]");
     await expect.poll(() => options.locator(".katex").count()).toBe(4);
     expect((await options.allInnerTexts()).join(" ")).not.toContain("$");
-    await page.waitForTimeout(800); // the question fades in after 0.35 s, in real time
+    await animationsEnded(page); // the question fades in, in real time
     await expectAccessible(page, "multiple choice with mathematics");
     await screenshot(page, "mcq-math");
 
@@ -64,7 +64,7 @@ describe("mathematics on the cards", () => {
     expect(await questionText(page)).toContain("عرّف سعة المتسعة");
     await expect.poll(() => chunk.requestedAt).not.toBeNull();
     expect(await page.locator(".katex").count()).toBe(0);
-    await page.waitForTimeout(800); // the question fades in after 0.35 s, in real time
+    await animationsEnded(page); // the question fades in, in real time
     await expectAccessible(page, "open question before any formula");
   });
 
@@ -75,7 +75,7 @@ describe("mathematics on the cards", () => {
     const card = page.getByTestId("question-card");
     await expect.poll(() => questionText(page)).toContain("z = 3 + 4i");
     expect(await card.locator(".katex").count()).toBe(0);
-    await page.waitForTimeout(800); // past the text's fade-in, in real time
+    await animationsEnded(page); // past the text's fade-in, in real time
     await screenshot(page, "formula-before-typesetter");
     await expect.poll(() => card.locator(".katex").count(), { timeout: 10_000 }).toBe(1);
     await expectAccessible(page, "open question with a formula");

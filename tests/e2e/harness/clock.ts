@@ -27,3 +27,13 @@ export async function pauseClock(page: Page, at = Date.now()): Promise<void> {
   // The clock still runs between the two calls: stop it a moment later than it was set to.
   await page.clock.pauseAt(at + 200);
 }
+
+/**
+ * Lets `ms` of real time pass: the one wall-clock wait a test may make, for a sound recorded
+ * from the microphone whose length it checks. The recorder runs on real time, and while the
+ * recording is paused nothing on the page marks its passing; everywhere else wait for what
+ * the time stands for (the shown recording time, an element, an answer).
+ */
+export async function realTimePasses(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}

@@ -39,7 +39,7 @@ export {
 export type { ApiReply, NewPageOptions, StudentSession };
 export { animationsEnded, heldStill } from "./animations";
 export { type AnsweredRequests, recordAnswers } from "./browser";
-export { pauseClock } from "./clock";
+export { pauseClock, realTimePasses } from "./clock";
 export { screenshot } from "./shots";
 
 /** Local-storage keys the session lives under (kept in step with the client's storage keys). */
