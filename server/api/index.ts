@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { createAdminSessionStore } from "../auth/adminSessions";
 import { createKnownAddresses, createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
 import { isDatabaseUnavailable } from "../db/errors";
+import { createFailureLog } from "../failureLog";
 import {
   accessStatus,
   checkUser,
@@ -74,6 +75,8 @@ export function createApiHandler(deps: ApiDeps) {
     knownAddresses: createKnownAddresses({ spanMs: KNOWN_ADDRESS_SPAN_MS, perPhone: 8 }, now),
     timeZone: deps.timeZone ?? "Asia/Baghdad",
     now,
+    failures: createFailureLog({ label: "[api]" }),
+    beforeTrackWrite: deps.beforeTrackWrite,
   };
   const corsOrigins = deps.corsOrigins ?? SHELL_ORIGINS;
 
@@ -122,9 +125,12 @@ export function createApiHandler(deps: ApiDeps) {
       // Never the body or the token: only what failed.
       const code = (err as { code?: unknown } | null)?.code;
       const text = err instanceof Error ? err.message : String(err);
-      console.error("[api] request failed:", key, typeof code === "string" ? code : "-", text);
+      const line = `[api] request failed: ${key} ${typeof code === "string" ? code : "-"} ${text}`;
+      const unavailable = isDatabaseUnavailable(err);
+      if (unavailable) ctx.failures.failed(line);
+      else console.error(line);
       if (res.headersSent) res.destroy();
-      else if (isDatabaseUnavailable(err))
+      else if (unavailable)
         sendJson(
           res,
           503,

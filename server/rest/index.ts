@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { verifySessionToken } from "../auth/tokens";
 import { addVary, encodeReplyBody } from "../compression";
+import { isDatabaseUnavailable, isSqlError } from "../db/errors";
 import type { Database, Queryable } from "../db/index";
+import { createFailureLog } from "../failureLog";
 import { BodyError, parseJsonObject, readBodyText } from "../requestBody";
 import { badRequest, RestError, toRestError } from "./errors";
 import { createInFlightLimit } from "./inFlight";
@@ -249,6 +251,7 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
     perKey: opts.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT,
     waitMs: opts.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS,
   });
+  const failures = createFailureLog({ label: "[rest]" });
 
   return async function handleRest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req, origins);
@@ -272,8 +275,11 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
       const url = new URL(req.url ?? "/", "http://rest.local");
       if (!url.pathname.startsWith(PREFIX)) throw badRequest("Unknown path");
       reply = await serve(db, req, url);
+      failures.served();
     } catch (err) {
-      reply = errorReply(toRestError(err));
+      // Refused by the database for the request's own reason: the database answered.
+      if (isSqlError(err) && !isDatabaseUnavailable(err)) failures.served();
+      reply = errorReply(toRestError(err, failures));
     } finally {
       leave?.();
     }
