@@ -3,6 +3,8 @@
  * full, then how many more there were at most once per interval, and one line once a request
  * is served again. Every refused request would otherwise log the same failure anew.
  */
+import { isDatabaseUnavailable, isSqlError } from "./db/errors";
+import type { Database } from "./db/index";
 
 export interface FailureLog {
   /** A request failed because of the database; `line` says what failed and how. */
@@ -67,5 +69,30 @@ export function createFailureLog(opts: FailureLogOptions): FailureLog {
       );
       outage = null;
     },
+  };
+}
+
+/**
+ * `db` telling `log` of every request it answered, its own refusals of a request included: the
+ * sign that an outage is over.
+ */
+export function reportingServed(db: Database, log: FailureLog): Database {
+  const seen = <T>(answer: Promise<T>) =>
+    answer.then(
+      (value) => {
+        log.served();
+        return value;
+      },
+      (err: unknown) => {
+        if (isSqlError(err) && !isDatabaseUnavailable(err)) log.served();
+        throw err;
+      },
+    );
+  return {
+    driver: db.driver,
+    query: (sql, params) => seen(db.query(sql, params)),
+    exec: (sql) => seen(db.exec(sql)),
+    transaction: (fn, options) => seen(db.transaction(fn, options)),
+    close: () => db.close(),
   };
 }

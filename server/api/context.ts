@@ -5,7 +5,6 @@ import type { KnownAddresses, RateLimiter, RateLimitRule } from "../auth/rateLim
 import { verifySessionToken } from "../auth/tokens";
 import { isSqlError } from "../db/errors";
 import type { Database, Queryable } from "../db/index";
-import type { FailureLog } from "../failureLog";
 import { HttpError } from "./http";
 
 /**
@@ -48,8 +47,6 @@ export interface ApiContext {
   knownAddresses: KnownAddresses;
   timeZone: string;
   now: () => number;
-  /** Where failures of the database are logged, one outage at a time. */
-  failures: FailureLog;
   beforeTrackWrite?: () => Promise<void>;
 }
 
@@ -93,7 +90,6 @@ export async function sessionAccount(
     `select 1 from public.accounts where account_id = $1 and phone_number = $2 ${lock}`,
     [session.accountId, session.phone],
   );
-  ctx.failures.served();
   return rows.length > 0 ? { phone: session.phone, accountId: session.accountId } : null;
 }
 

@@ -79,5 +79,11 @@ export function toRestError(err: unknown, failures: FailureLog): RestError {
 }
 
 function unavailable(details: string): RestError {
-  return new RestError(503, "PGRST001", "The database is unavailable", details, "Try again shortly.");
+  return new RestError(
+    503,
+    "PGRST001",
+    "The database is unavailable",
+    details,
+    "Try again shortly.",
+  );
 }
