@@ -196,11 +196,14 @@ async function waitUntil(cond: () => Promise<boolean>, until: Promise<unknown>) 
   while (!settled && !(await cond())) await new Promise((r) => setTimeout(r, 5));
 }
 
-/** Locks waited for on PostgreSQL right now, of `kind` when given. */
+/** Locks waited for in this test's database right now, of `kind` when given. */
 async function lockWaits(kind?: string) {
+  // pg_locks covers the whole server, where other test files wait on locks of their own.
   const { rows } = await db.query<{ n: number }>(
-    `select count(*)::int as n from pg_catalog.pg_locks
-     where not granted and ($1::text is null or locktype = $1)`,
+    `select count(*)::int as n from pg_catalog.pg_locks l
+     where not l.granted and ($1::text is null or l.locktype = $1)
+       and l.pid in (select a.pid from pg_catalog.pg_stat_activity a
+                     where a.datname = pg_catalog.current_database())`,
     [kind ?? null],
   );
   return rows[0]!.n;
