@@ -251,6 +251,8 @@ describe("a write that passed its check before the deletion", () => {
     "leaves no ratings behind when the batch waits on the student's ratings lock",
     async () => {
       const s = await signUp(newPhone());
+      // Progress saved before: the held batch then updates the rows the deletion removes.
+      expect((await batch(s)).status).toBe(200);
       let unlock!: () => void;
       let locked!: () => void;
       const isLocked = new Promise<void>((r) => (locked = r));
