@@ -63,6 +63,7 @@ async function fillWithOtherStudents(stack: RestTestStack) {
                     from generate_series(1, ${OTHER_ROWS / 100}) as s`;
   const cards = `select s.phone, s.s, c from (${students}) s, generate_series(1, 100) as c`;
   await stack.db.exec(`
+    insert into public.accounts (phone_number) select phone from (${students}) s;
     insert into public.weak_cards (phone_number, subject, chapter_number, flashcard_id,
       weak_count, first_weak_rating, last_rating, topic, page_number)
     select phone, 'Physics', 'large', c, 1 + c % 3, 'none', 'partial', 'Topic ' || c % 7, 10 + c % 40

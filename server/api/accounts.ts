@@ -12,6 +12,7 @@ import {
   assertOwnPhone,
   enforceLimit,
   GRADE_NAMES,
+  requireAccount,
   requireStudent,
   type Route,
   sessionPhone,
@@ -233,6 +234,9 @@ export const deleteAccount: Route = async (ctx, req, body) => {
   const phone = await requireStudent(ctx, req);
   assertOwnPhone(body, phone);
   await ctx.db.transaction(async (tx) => {
+    // The account's row first, exclusively: every write of the student holds it until it
+    // commits, so the deletion waits for those under way and refuses those after it.
+    const { accountId } = await requireAccount(ctx, req, tx, "for update");
     // Every per-student table keys on phone_number; finding them in the catalogue keeps a new
     // table from silently keeping a deleted student's rows.
     const { rows } = await tx.query<{ table_name: string }>(
@@ -247,7 +251,7 @@ export const deleteAccount: Route = async (ctx, req, body) => {
         [phone],
       );
     }
-    await tx.query("delete from public.accounts where phone_number = $1", [phone]);
+    await tx.query("delete from public.accounts where account_id = $1", [accountId]);
   });
   return { body: { success: true } };
 };

@@ -1,4 +1,11 @@
-import { assertOwnPhone, optionalText, requireStudent, type Route } from "./context";
+import {
+  accountGone,
+  assertOwnPhone,
+  optionalText,
+  requireAccount,
+  requireStudent,
+  type Route,
+} from "./context";
 import { HttpError } from "./http";
 
 /** The calendar day ("YYYY-MM-DD") of an instant in a time zone. */
@@ -39,44 +46,51 @@ export function streakOf(days: readonly string[], today: string): number {
 /** One request books at most a day's worth of minutes. */
 const MAX_MINUTES = 24 * 60;
 
-export const activity: Route = async (ctx, req, body) => {
-  const phone = await requireStudent(ctx, req);
-  assertOwnPhone(body, phone);
-  if (body.action !== "track") throw new HttpError(400, "Unknown action");
-  const minutes = body.minutes;
-  if (
-    typeof minutes !== "number" ||
-    !Number.isInteger(minutes) ||
-    minutes < 1 ||
-    minutes > MAX_MINUTES
-  ) {
-    throw new HttpError(400, "minutes must be a whole number from 1 to 1440");
-  }
-  const today = localDay(ctx.now(), ctx.timeZone);
-  await ctx.db.query(
-    `insert into public.user_activity (phone_number, activity_date, minutes_studied)
-     values ($1, $2::date, $3)
-     on conflict (phone_number, activity_date)
-     do update set minutes_studied = public.user_activity.minutes_studied + excluded.minutes_studied,
-                   updated_at = now()`,
-    [phone, today, minutes],
-  );
-  const { rows } = await ctx.db.query<{ day: string }>(
-    `select activity_date::text as day from public.user_activity
-     where phone_number = $1 and minutes_studied > 0 and activity_date <= $2::date
-     order by activity_date desc limit 1000`,
-    [phone, today],
-  );
-  return {
-    body: {
-      success: true,
-      streak: streakOf(
-        rows.map((r) => r.day),
-        today,
-      ),
-    },
-  };
-};
+export const activity: Route = (ctx, req, body) =>
+  // The check and the write commit together: a deletion of the account either comes first,
+  // and the check refuses, or its cascade removes the minutes; an insert tied to an account
+  // deleted in between is refused by the database.
+  ctx.db.transaction(async (tx) => {
+    const { phone, accountId } = await requireAccount(ctx, req, tx);
+    assertOwnPhone(body, phone);
+    if (body.action !== "track") throw new HttpError(400, "Unknown action");
+    const minutes = body.minutes;
+    if (
+      typeof minutes !== "number" ||
+      !Number.isInteger(minutes) ||
+      minutes < 1 ||
+      minutes > MAX_MINUTES
+    ) {
+      throw new HttpError(400, "minutes must be a whole number from 1 to 1440");
+    }
+    const today = localDay(ctx.now(), ctx.timeZone);
+    await ctx.beforeTrackWrite?.();
+    await tx
+      .query(
+        `insert into public.user_activity (account_id, phone_number, activity_date, minutes_studied)
+         values ($1, $2, $3::date, $4)
+         on conflict (phone_number, activity_date)
+         do update set minutes_studied = public.user_activity.minutes_studied + excluded.minutes_studied,
+                       updated_at = now()`,
+        [accountId, phone, today, minutes],
+      )
+      .catch(accountGone);
+    const { rows } = await tx.query<{ day: string }>(
+      `select activity_date::text as day from public.user_activity
+       where phone_number = $1 and minutes_studied > 0 and activity_date <= $2::date
+       order by activity_date desc limit 1000`,
+      [phone, today],
+    );
+    return {
+      body: {
+        success: true,
+        streak: streakOf(
+          rows.map((r) => r.day),
+          today,
+        ),
+      },
+    };
+  });
 
 export const subjectProgress: Route = async (ctx, req, body) => {
   const phone = await requireStudent(ctx, req);

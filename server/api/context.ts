@@ -3,7 +3,8 @@ import type { IncomingMessage } from "node:http";
 import type { AdminCredentials, AdminSessionStore } from "../auth/adminSessions";
 import type { KnownAddresses, RateLimiter, RateLimitRule } from "../auth/rateLimit";
 import { verifySessionToken } from "../auth/tokens";
-import type { Database } from "../db/index";
+import { isSqlError } from "../db/errors";
+import type { Database, Queryable } from "../db/index";
 import { HttpError } from "./http";
 
 /**
@@ -29,6 +30,11 @@ export interface ApiDeps {
   /** The students' local time zone, which decides the calendar day of tracked minutes. */
   timeZone?: string;
   now?: () => number;
+  /**
+   * Called by the minutes track between its token check and its write, inside their
+   * transaction; resolves when the track may go on.
+   */
+  beforeTrackWrite?: () => Promise<void>;
 }
 
 export interface ApiContext {
@@ -41,6 +47,7 @@ export interface ApiContext {
   knownAddresses: KnownAddresses;
   timeZone: string;
   now: () => number;
+  beforeTrackWrite?: () => Promise<void>;
 }
 
 export interface Reply {
@@ -57,21 +64,38 @@ export type Route = (
 
 export const SESSION_HEADER = "x-session-token";
 
+export interface SessionAccount {
+  phone: string;
+  accountId: string;
+}
+
 /**
- * The phone number of the request's verified session token, while the account it was issued
- * for still exists (a number deleted and signed up again is another account).
+ * The account of the request's verified session token, while it still exists (a number deleted
+ * and signed up again is another account). Looked up on `q`, the request's transaction when it
+ * writes, so that the check and the write commit together; `lock` holds the account's row until
+ * that transaction ends.
  */
-export async function sessionPhone(ctx: ApiContext, req: IncomingMessage): Promise<string | null> {
+export async function sessionAccount(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  q: Queryable = ctx.db,
+  lock: "" | "for update" = "",
+): Promise<SessionAccount | null> {
   const raw = req.headers[SESSION_HEADER];
   const token = Array.isArray(raw) ? raw[0] : raw;
   if (!token) return null;
   const session = await verifySessionToken(token, ctx.signingSecret, Math.floor(ctx.now() / 1000));
   if (!session) return null;
-  const { rows } = await ctx.db.query(
-    "select 1 from public.accounts where account_id = $1 and phone_number = $2",
+  const { rows } = await q.query(
+    `select 1 from public.accounts where account_id = $1 and phone_number = $2 ${lock}`,
     [session.accountId, session.phone],
   );
-  return rows.length > 0 ? session.phone : null;
+  return rows.length > 0 ? { phone: session.phone, accountId: session.accountId } : null;
+}
+
+/** The phone number of the request's verified session token, as `sessionAccount` finds it. */
+export async function sessionPhone(ctx: ApiContext, req: IncomingMessage): Promise<string | null> {
+  return (await sessionAccount(ctx, req))?.phone ?? null;
 }
 
 export const SESSION_INVALID = "انتهت الجلسة أو أنها غير صالحة. يرجى تسجيل الدخول مرة أخرى";
@@ -81,6 +105,26 @@ export async function requireStudent(ctx: ApiContext, req: IncomingMessage): Pro
   const phone = await sessionPhone(ctx, req);
   if (!phone) throw new HttpError(401, SESSION_INVALID);
   return phone;
+}
+
+export async function requireAccount(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  q: Queryable,
+  lock: "" | "for update" = "",
+): Promise<SessionAccount> {
+  const account = await sessionAccount(ctx, req, q, lock);
+  if (!account) throw new HttpError(401, SESSION_INVALID);
+  return account;
+}
+
+/**
+ * A write refused because the account it is tied to is gone (deleted since its check) is
+ * answered as for a dead token.
+ */
+export function accountGone(err: unknown): never {
+  if (isSqlError(err) && err.code === "23503") throw new HttpError(401, SESSION_INVALID);
+  throw err;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { createAdminSessionStore } from "../auth/adminSessions";
 import { createKnownAddresses, createRateLimiter, type RateLimitRule } from "../auth/rateLimit";
 import { isDatabaseUnavailable } from "../db/errors";
+import { createFailureLog, reportingServed } from "../failureLog";
 import {
   accessStatus,
   checkUser,
@@ -58,8 +59,9 @@ const KNOWN_ADDRESS_SPAN_MS = 30 * 24 * 60 * 60_000;
 export function createApiHandler(deps: ApiDeps) {
   const now = deps.now ?? Date.now;
   const rules = { ...DEFAULT_RATE_LIMITS, ...deps.rateLimits };
+  const failures = createFailureLog({ label: "[api]" });
   const ctx: ApiContext = {
-    db: deps.db,
+    db: reportingServed(deps.db, failures),
     signingSecret: deps.signingSecret,
     admin: deps.admin,
     adminSessions: createAdminSessionStore(now),
@@ -74,6 +76,7 @@ export function createApiHandler(deps: ApiDeps) {
     knownAddresses: createKnownAddresses({ spanMs: KNOWN_ADDRESS_SPAN_MS, perPhone: 8 }, now),
     timeZone: deps.timeZone ?? "Asia/Baghdad",
     now,
+    beforeTrackWrite: deps.beforeTrackWrite,
   };
   const corsOrigins = deps.corsOrigins ?? SHELL_ORIGINS;
 
@@ -122,9 +125,12 @@ export function createApiHandler(deps: ApiDeps) {
       // Never the body or the token: only what failed.
       const code = (err as { code?: unknown } | null)?.code;
       const text = err instanceof Error ? err.message : String(err);
-      console.error("[api] request failed:", key, typeof code === "string" ? code : "-", text);
+      const line = `[api] request failed: ${key} ${typeof code === "string" ? code : "-"} ${text}`;
+      const unavailable = isDatabaseUnavailable(err);
+      if (unavailable) failures.failed(line);
+      else console.error(line);
       if (res.headersSent) res.destroy();
-      else if (isDatabaseUnavailable(err))
+      else if (unavailable)
         sendJson(
           res,
           503,

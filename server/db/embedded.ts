@@ -34,6 +34,7 @@ interface WorkerError {
   detail?: string;
   hint?: string;
   storage?: boolean;
+  damaged?: boolean;
   fatal?: boolean;
 }
 
@@ -120,8 +121,10 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
       fail(damagedDatabaseMessage(where, msg.error.message));
     } else if (msg.error.storage) {
       // The engine does not recover from a failed file operation, even once the folder is
-      // writable again; a restart does.
-      const message = storageFailureMessage(where, msg.error.message);
+      // writable again; a restart does. A page that fails its checks is not a full disk.
+      const message = msg.error.damaged
+        ? damagedDatabaseMessage(where, msg.error.message)
+        : storageFailureMessage(where, msg.error.message);
       p.reject(new DatabaseUnavailableError(message, { cause: sqlError(msg.error) }));
       fail(message);
     } else p.reject(sqlError(msg.error));

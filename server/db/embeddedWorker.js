@@ -53,6 +53,8 @@ function describe(err) {
     detail: text(e.detail),
     hint: text(e.hint),
     storage: STORAGE_SOURCES.has(text(e.file) ?? ""),
+    // A page or index that fails its checks (XX001, XX002): the files are there but damaged.
+    damaged: code === "XX001" || code === "XX002",
     // Not an error the engine reported but the engine itself failing (an abort, a trap).
     fatal: !(code && /^[0-9A-Z]{5}$/.test(code)),
   };

@@ -62,10 +62,22 @@ const NETWORK_MESSAGES = [
   /^Query read timeout/,
 ];
 
+/**
+ * A 42501 that the server raised because it could not use one of its own files ("could not
+ * open file "base/…": Permission denied"): the database's trouble, unlike the 42501 of a
+ * privilege check, which refuses the caller.
+ */
+export function isFileAccessRefusal(err: SqlErrorLike): boolean {
+  return (
+    err.code === "42501" &&
+    /^could not [a-z ]+ (file|directory) .*: Permission denied$/.test(err.message)
+  );
+}
+
 /** Whether a failure means "the database is unavailable" (503) rather than a bad request. */
 export function isDatabaseUnavailable(err: unknown): boolean {
   if (err instanceof DatabaseUnavailableError) return true;
-  if (isSqlError(err)) return isUnavailableSqlState(err.code);
+  if (isSqlError(err)) return isUnavailableSqlState(err.code) || isFileAccessRefusal(err);
   if (typeof err !== "object" || err === null) return false;
   const { code, message } = err as { code?: unknown; message?: unknown };
   if (typeof code === "string" && NETWORK_CODES.has(code)) return true;

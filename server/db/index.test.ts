@@ -74,6 +74,7 @@ describe("database layer", () => {
     const dataDir = join(dir, "pgdata");
     const first = await openDatabase({ dataDir });
     expect((await migrate(first)).length).toBeGreaterThan(0);
+    await first.query("insert into accounts (phone_number) values ('+1')");
     await first.query(
       "insert into user_activity (phone_number, activity_date, minutes_studied) values ('+1', '2026-01-05', 7)",
     );

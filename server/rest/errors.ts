@@ -1,4 +1,10 @@
-import { DatabaseUnavailableError, isSqlError, isUnavailableSqlState } from "../db/errors";
+import {
+  DatabaseUnavailableError,
+  isFileAccessRefusal,
+  isSqlError,
+  isUnavailableSqlState,
+} from "../db/errors";
+import type { FailureLog } from "../failureLog";
 
 /** The error body PostgREST answers with, and the status that goes with it. */
 export interface RestErrorBody {
@@ -46,26 +52,38 @@ export function statusForSqlState(code: string): number {
   return 400;
 }
 
-/** Turns anything thrown while serving into the reply's error; logs what is the server's fault. */
-export function toRestError(err: unknown): RestError {
+/**
+ * Turns anything thrown while serving into the reply's error; logs what is the server's fault,
+ * the database's failures through `failures`.
+ */
+export function toRestError(err: unknown, failures: FailureLog): RestError {
   if (err instanceof RestError) return err;
   if (err instanceof DatabaseUnavailableError) {
-    console.error("[rest] database unavailable:", err.code ?? "-", err.message);
-    return new RestError(
-      503,
-      "PGRST001",
-      "The database is unavailable",
-      err.message,
-      "Try again shortly.",
-    );
+    failures.failed(`[rest] database unavailable: ${err.code ?? "-"} ${err.message}`);
+    return unavailable(err.message);
   }
   if (isSqlError(err)) {
+    if (isFileAccessRefusal(err)) {
+      failures.failed(`[rest] database unavailable: ${err.code} ${err.message}`);
+      return unavailable(err.message);
+    }
     const status = statusForSqlState(err.code);
     // Never the request, its token or its body: what failed and how.
-    if (status >= 500) console.error("[rest] database request failed:", err.code, err.message);
+    if (status === 503) failures.failed(`[rest] database unavailable: ${err.code} ${err.message}`);
+    else if (status >= 500) console.error("[rest] database request failed:", err.code, err.message);
     return new RestError(status, err.code, err.message, err.detail ?? null, err.hint ?? null);
   }
   // Not the database's: keep the inner text out of the reply.
   console.error("[rest] unexpected failure:", err instanceof Error ? err.message : err);
   return new RestError(500, "PGRST000", "Internal server error");
+}
+
+function unavailable(details: string): RestError {
+  return new RestError(
+    503,
+    "PGRST001",
+    "The database is unavailable",
+    details,
+    "Try again shortly.",
+  );
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { verifySessionToken } from "../auth/tokens";
 import { addVary, encodeReplyBody } from "../compression";
 import type { Database, Queryable } from "../db/index";
+import { createFailureLog, reportingServed } from "../failureLog";
 import { BodyError, parseJsonObject, readBodyText } from "../requestBody";
 import { badRequest, RestError, toRestError } from "./errors";
 import { createInFlightLimit } from "./inFlight";
@@ -243,12 +244,14 @@ async function requesterOf(req: IncomingMessage, secret: string | undefined): Pr
 }
 
 /** Serves the hosted database's REST interface under `/rest/v1/` for the client library. */
-export function createRestHandler(db: Database, opts: RestOptions = {}) {
+export function createRestHandler(database: Database, opts: RestOptions = {}) {
   const origins = opts.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const inFlight = createInFlightLimit({
     perKey: opts.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT,
     waitMs: opts.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS,
   });
+  const failures = createFailureLog({ label: "[rest]" });
+  const db = reportingServed(database, failures);
 
   return async function handleRest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req, origins);
@@ -273,7 +276,7 @@ export function createRestHandler(db: Database, opts: RestOptions = {}) {
       if (!url.pathname.startsWith(PREFIX)) throw badRequest("Unknown path");
       reply = await serve(db, req, url);
     } catch (err) {
-      reply = errorReply(toRestError(err));
+      reply = errorReply(toRestError(err, failures));
     } finally {
       leave?.();
     }
