@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { seedSampleAnalytics } from "../db/seed/analytics";
 import { DEMO_STUDENT, TWO_SUBJECT_STUDENT } from "../db/seed/index";
 import { serveLocalStack } from "./serve";
-import { ensureExport, localBuildSettings } from "./static";
+import { ensureExport } from "./build/export";
+import { localBuildSettings } from "./build/settings";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DATA_DIR = path.join(ROOT, ".data");
