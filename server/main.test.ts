@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { EXPORT_STAMP, sourceFingerprint } from "./build/export";
@@ -102,26 +103,29 @@ async function stampExportFor(port: number): Promise<void> {
   );
 }
 
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), "qarvelo-start-"));
+  await mkdir(EXPORT, { recursive: true });
+  await writeFile(path.join(EXPORT, "index.html"), "<p>home</p>");
+});
+
+afterAll(async () => {
+  for (const child of running) if (child.exitCode === null) child.kill("SIGKILL");
+  await rm(dataDir, { recursive: true, force: true });
+  await rm(EXPORT, { recursive: true, force: true });
+  await rm(path.join(ROOT, ".next-locks", `${DIST}.hold`), { force: true });
+});
+
 // The embedded database only: the PostgreSQL run would repeat the same processes.
 describe.skipIf(process.env.TEST_DATABASE_URL)("two servers on one data folder", () => {
   let first: Started;
 
   beforeAll(async () => {
-    dataDir = await mkdtemp(path.join(tmpdir(), "qarvelo-start-"));
-    await mkdir(EXPORT, { recursive: true });
-    await writeFile(path.join(EXPORT, "index.html"), "<p>home</p>");
     portA = await freePort();
     await stampExportFor(portA);
     first = start(envFor(portA));
     await listening(first);
   }, 120_000);
-
-  afterAll(async () => {
-    for (const child of running) if (child.exitCode === null) child.kill("SIGKILL");
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(EXPORT, { recursive: true, force: true });
-    await rm(path.join(ROOT, ".next-locks", `${DIST}.hold`), { force: true });
-  });
 
   it.each([
     ["on the same data folder", {}, () => dataDir, "The data folder"],
@@ -170,4 +174,45 @@ describe.skipIf(process.env.TEST_DATABASE_URL)("two servers on one data folder",
     next.child.kill("SIGTERM");
     expect(await next.exited).toBe(0);
   }, 120_000);
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)("two servers on one PostgreSQL database", () => {
+  const name = `qarvelo_start_${process.pid}`;
+  const onServer = async (sql: string) => {
+    const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await client.connect();
+    await client.query(sql).finally(() => client.end());
+  };
+  let databaseUrl: string;
+  let first: Started;
+
+  beforeAll(async () => {
+    await onServer(`create database ${name}`);
+    const url = new URL(process.env.TEST_DATABASE_URL!);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    portA = await freePort();
+    await stampExportFor(portA);
+    first = start(envFor(portA, { DATABASE_URL: databaseUrl }));
+    await listening(first);
+  }, 120_000);
+
+  afterAll(async () => {
+    if (first?.child.exitCode === null) {
+      first.child.kill("SIGTERM");
+      await first.exited;
+    }
+    await onServer(`drop database if exists ${name} with (force)`);
+  });
+
+  it("a second start in the same checkout refuses on the shared export, and touches nothing", async () => {
+    const before = await snapshot(EXPORT);
+    const second = start(envFor(await freePort(), { DATABASE_URL: databaseUrl }));
+    expect(await second.exited).toBe(1);
+    expect(second.stderr().trim().split("\n")).toEqual([
+      `[start] The export ${EXPORT} is in use by process ${first.child.pid} (npm start on port ${portA}): stop that server first.`,
+    ]);
+    expect(await snapshot(EXPORT)).toEqual(before);
+    expect(await (await fetch(`http://127.0.0.1:${portA}/`)).text()).toBe("<p>home</p>");
+  }, 60_000);
 });
