@@ -1,7 +1,10 @@
 import nextVitals from "eslint-config-next/core-web-vitals";
 import nextTs from "eslint-config-next/typescript";
 
-const screens = ["study/**", "onboarding/**", "account/**", "admin/**", "landing/**", "legal/**", "app/**"];
+const screenFolders = ["study", "onboarding", "account", "admin", "landing", "legal", "app"];
+const screens = screenFolders.map((f) => `${f}/**`);
+// Paths resolved as the importing file sees them: "@/…" and relative imports alike.
+const restrictedPaths = (zones) => ["error", { basePath: import.meta.dirname, zones }];
 
 const eslintConfig = [
   ...nextVitals,
@@ -42,23 +45,24 @@ const eslintConfig = [
             { name: "@supabase/supabase-js", message: "Use the services in foundation/services." },
             { name: "@supabase/auth-js", message: "Use the services in foundation/services." },
             { name: "@supabase/postgrest-js", message: "Use the services in foundation/services." },
-            { name: "@/foundation/api/databaseClient", message: "Use the services in foundation/services." },
           ],
           patterns: [
             { group: ["@capacitor/*", "capacitor-voice-recorder"], message: "Use the adapter in foundation/native." },
           ],
         },
       ],
+      "import/no-restricted-paths": restrictedPaths([
+        { target: ".", from: "./foundation/api/databaseClient.ts", message: "Use the services in foundation/services." },
+      ]),
     },
   },
   // Server code runs in Node: no browser-only rules apply, and it never imports the client.
   {
     files: ["server/**", "db/**", "tests/e2e/**", "bench/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["@/study/*", "@/onboarding/*", "@/app/*"], message: "The local stack does not import the client." }] },
-      ],
+      "import/no-restricted-paths": restrictedPaths([
+        { target: ".", from: screenFolders.map((f) => `./${f}`), message: "The local stack does not import the client's screens." },
+      ]),
     },
   },
 ];

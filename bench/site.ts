@@ -6,7 +6,6 @@
  * time, and text in the exported HTML would paint before any script has run. The browser reaches the app
  * at `APP_ORIGIN` and the empty page at `EMPTY_ORIGIN`; the server tells them apart by host.
  */
-import { spawn } from "node:child_process";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -14,6 +13,7 @@ import { fileURLToPath } from "node:url";
 
 import { DEMO_STUDENT } from "../db/seed/index";
 import { createApp, listen, prepareDatabase } from "../server/app";
+import { runNextBuild } from "../server/build/export";
 import { precompressExport } from "../server/build/precompress";
 import { type Database, openDatabase } from "../server/db/index";
 import { createStaticHandler } from "../server/static";
@@ -28,28 +28,6 @@ const ROOT = fileURLToPath(new URL("../", import.meta.url));
 // symlinked node_modules, and from here the scratch app resolves the project's own packages.
 const EMPTY_APP = ".next-bench-empty-app";
 const EMPTY_DIST = "build";
-
-function runNext(cwd: string, args: string[]): Promise<void> {
-  const nextBin = path.join(ROOT, "node_modules", "next", "dist", "bin", "next");
-  return new Promise((resolve, reject) => {
-    const out: string[] = [];
-    const child = spawn(process.execPath, [nextBin, ...args], {
-      cwd,
-      env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    child.stdout.on("data", (d: Buffer) => out.push(d.toString()));
-    child.stderr.on("data", (d: Buffer) => out.push(d.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`next ${args.join(" ")} failed (${code}):\n${out.join("").slice(-4000)}`),
-          ),
-    );
-  });
-}
 
 /** A root layout and a client page of one line of text, with the app's own export settings. */
 export async function buildEmptyApp(): Promise<string> {
@@ -77,7 +55,9 @@ export async function buildEmptyApp(): Promise<string> {
       ``,
     ].join("\n"),
   );
-  await runNext(dir, ["build"]);
+  const build = await runNextBuild({ root: ROOT, cwd: dir, quiet: true });
+  if (build.code !== 0)
+    throw new Error(`next build failed (${build.code}):\n${build.output.slice(-4000)}`);
   // As every export build of the app is finished, so the server sends both pages alike.
   await precompressExport(path.join(dir, EMPTY_DIST));
   return path.join(dir, EMPTY_DIST);

@@ -1,13 +1,19 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("@/foundation/config", () => ({
-  config: {
-    developerName: "Test Operator",
-    supportEmail: "help@operator.test",
-    supportMessenger: "@operator_help",
-  },
+const settings = vi.hoisted(() => ({
+  developerName: "Test Operator",
+  supportEmail: "help@operator.test",
+  supportMessenger: "@operator_help",
+  versionFileUrl: "https://files.operator.test/releases/version.json",
+  apkUrl: "https://files.operator.test/releases/app.apk",
+  storageHost: "files.operator.test",
+  androidPackageUrl: "https://download.operator.test/app.apk",
+  twitterUrl: "https://x.operator.test/us",
+  instagramUrl: "https://photos.operator.test/us",
+  telegramUrl: "",
 }));
+vi.mock("@/foundation/config", () => ({ config: settings }));
 
 import { FORCE_WHITE_CSS } from "./LegalFrame";
 import { PRIVACY_POLICY_TITLE, PrivacyPolicyPage } from "./PrivacyPolicyPage";
@@ -149,5 +155,67 @@ describe("links", () => {
     expect(
       within(screen.getByRole("banner")).getByText(/^Contact:/).parentElement,
     ).toHaveTextContent("Contact: help@operator.test · Messenger support: @operator_help");
+  });
+});
+
+/** The section whose heading starts with "number." */
+function section(number: number): HTMLElement {
+  const heading = screen
+    .getAllByRole("heading", { level: 2 })
+    .find((h) => h.textContent?.startsWith(`${number}. `));
+  return heading!.parentElement!;
+}
+
+/** The subsection of `within` whose heading starts with `mark`. */
+function subsection(within: HTMLElement, mark: string): HTMLElement {
+  const heading = [...within.querySelectorAll("h3")].find((h) =>
+    h.textContent?.startsWith(`${mark} `),
+  );
+  return heading!.parentElement!;
+}
+
+const topItems = (list: Element) => list.querySelectorAll(":scope > li").length;
+
+describe("the privacy policy's outline", () => {
+  it("keeps its tables' rows and its lists' items", () => {
+    render(<PrivacyPolicyPage />);
+    const collected = section(1);
+    const rows = (mark: string) => subsection(collected, mark).querySelectorAll("tbody tr").length;
+    const items = (root: HTMLElement) => [...root.querySelectorAll("ul")].map(topItems);
+    expect(rows("A.")).toBe(3);
+    expect(rows("B.")).toBe(1);
+    expect(items(subsection(collected, "C."))).toEqual([4]);
+    expect(items(subsection(collected, "E."))).toEqual([4]);
+    expect(items(section(2))).toEqual([6]);
+    expect(items(section(3))).toEqual([2]);
+    expect(items(section(4))).toEqual([5]);
+    expect(items(subsection(section(5), "C."))).toEqual([3]);
+  });
+});
+
+describe("the privacy policy's outside sites", () => {
+  const opening = () => section(3).querySelector("p")!.textContent!;
+
+  it("names, where the providers are introduced, each host the build settings give", () => {
+    render(<PrivacyPolicyPage />);
+    expect(opening()).toContain(
+      "the Android app checks for and downloads its updates at files.operator.test; " +
+        "the Android package on our website comes from download.operator.test; " +
+        "and our website links to our accounts on social networks at x.operator.test and photos.operator.test.",
+    );
+  });
+
+  it("names none that the build leaves out", () => {
+    const kept = { ...settings };
+    Object.assign(settings, { androidPackageUrl: "", twitterUrl: "", instagramUrl: "" });
+    try {
+      render(<PrivacyPolicyPage />);
+      expect(opening()).toContain(
+        "under their own policies: the Android app checks for and downloads its updates at files.operator.test. The services",
+      );
+      expect(opening()).not.toMatch(/download\.operator|social networks/);
+    } finally {
+      Object.assign(settings, kept);
+    }
   });
 });

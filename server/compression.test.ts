@@ -46,19 +46,39 @@ describe("encodeReplyBody", () => {
   it.each([
     ["br", brotliDecompressSync],
     ["gzip", gunzipSync],
-  ] as const)("codes a large body in %s, and it decodes to the same text", (coding, decode) => {
-    const r = encodeReplyBody(coding, large);
-    expect(r.coding).toBe(coding);
-    expect(r.body.length).toBeLessThan(Buffer.byteLength(large));
-    expect(decode(r.body).toString("utf8")).toBe(large);
-  });
+  ] as const)(
+    "codes a large body in %s, and it decodes to the same text",
+    async (coding, decode) => {
+      const r = await encodeReplyBody(coding, large);
+      expect(r.coding).toBe(coding);
+      expect(r.body.length).toBeLessThan(Buffer.byteLength(large));
+      expect(decode(r.body).toString("utf8")).toBe(large);
+    },
+  );
 
   it.each([
     ["a body below the threshold", "br", "x".repeat(COMPRESS_MIN_BYTES - 1)],
     ["a client that accepts no coding", "identity", large],
-  ])("sends %s as it is", (_name, accept, body) => {
-    const r = encodeReplyBody(accept, body);
+  ])("sends %s as it is", async (_name, accept, body) => {
+    const r = await encodeReplyBody(accept, body);
     expect(r.coding).toBeNull();
     expect(r.body.toString("utf8")).toBe(body);
   });
+
+  it.each(["br", "gzip"])(
+    "codes in %s off the event loop: other callbacks run meanwhile",
+    async (coding) => {
+      const body = JSON.stringify(
+        Array.from({ length: 40_000 }, (_, i) => ({ id: i, text: `سؤال ${i}` })),
+      );
+      const order: string[] = [];
+      const coded = encodeReplyBody(coding, body).then(() => order.push("coded"));
+      // Coding on the event loop would be done before this callback could run.
+      await new Promise<void>((resolve) =>
+        setImmediate(() => resolve(void order.push("immediate"))),
+      );
+      await coded;
+      expect(order).toEqual(["immediate", "coded"]);
+    },
+  );
 });

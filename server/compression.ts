@@ -2,7 +2,12 @@
  * Content coding for the local stack's replies, as a real host and a real API gateway give it:
  * brotli or gzip by the request's `Accept-Encoding`, only when the body is large enough to gain.
  */
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+// Coded in libuv's thread pool: a large reply must not hold up every other request.
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 export type ContentCoding = "br" | "gzip";
 
@@ -55,14 +60,14 @@ export function addVary(existing: string | number | readonly string[] | undefine
 }
 
 /** The body to send for a request's `Accept-Encoding`, and the coding it went through (if any). */
-export function encodeReplyBody(
+export async function encodeReplyBody(
   acceptEncoding: string | readonly string[] | undefined,
   body: string | Buffer,
-): { body: Buffer; coding: ContentCoding | null } {
+): Promise<{ body: Buffer; coding: ContentCoding | null }> {
   const raw = typeof body === "string" ? Buffer.from(body) : body;
   const coding = raw.length >= COMPRESS_MIN_BYTES ? pickContentCoding(acceptEncoding) : null;
   if (coding === "br") {
-    const coded = brotliCompressSync(raw, {
+    const coded = await brotliAsync(raw, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: BROTLI_DYNAMIC_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
@@ -70,6 +75,7 @@ export function encodeReplyBody(
     });
     return { body: coded, coding };
   }
-  if (coding === "gzip") return { body: gzipSync(raw, { level: GZIP_DYNAMIC_LEVEL }), coding };
+  if (coding === "gzip")
+    return { body: await gzipAsync(raw, { level: GZIP_DYNAMIC_LEVEL }), coding };
   return { body: raw, coding: null };
 }

@@ -38,7 +38,14 @@ export function CollectedData() {
           with (Android, iOS, Windows, macOS or unknown), when the account was created and last
           changed, and when you last signed in. The developer&apos;s own statistics use these
           details, and the ones in the table, only as totals over all students (for example,
-          sign-ups per day or the share of each grade).
+          sign-ups per day or the share of each grade). Our service also remembers the devices that
+          have signed up, logged in or set the password for your number, so that other people&apos;s
+          attempts to sign in with it never lock you out on your own devices: in a web browser, a
+          random code that our service keeps in a cookie only it can read (named
+          &ldquo;qarvelo_device&rdquo;, lasting 60 days from its last use); in the apps, the device
+          identifier described in Section 1.C. It stores only a SHA-256 hash of each, with when it
+          was last used, forgets a device after 60 days without use, and remembers at most 10 for a
+          number, forgetting the least recently used first.
         </P>
         <P>
           When you pay for a subscription, our service also keeps a record of each payment under
@@ -63,9 +70,11 @@ export function CollectedData() {
 
       <Subsection mark="C." title="Push Notifications and Device Data">
         <P>
-          Inside the iOS and Android apps, and only after you allow notifications, Qarvelo registers
-          your device with OneSignal, the push service that delivers study reminders. In a web
-          browser nothing is registered. The registration sends OneSignal:
+          Inside the iOS app, and only after you allow notifications, Qarvelo registers your device
+          with OneSignal, the push service that delivers study reminders. The Android app and web
+          browsers register nothing. OneSignal keeps the device record this makes, with your phone
+          number, after you log out and after you delete your account, until we have it removed
+          (Section 5.C). The registration sends OneSignal:
         </P>
         <List>
           <Item label="Push token">
@@ -84,9 +93,13 @@ export function CollectedData() {
           </Item>
         </List>
         <P>
-          Inside the apps, requests to our service also carry your device&apos;s identifier as the
-          app&apos;s device service gives it; our service does not store it. You can switch
-          notifications off at any time in your device settings.
+          The requests to our service that carry your session token (Section 2) also carry an
+          identifier of your device, and inside the apps so do the account check, sign-up and login:
+          in the apps, the identifier the app&apos;s device service gives; in a web browser, a
+          random one that the browser keeps in its storage (Section 1.E). Our service stores an
+          app&apos;s identifier only as a remembered device (Section 1.A), as a hash, and a
+          browser&apos;s not at all. You can switch notifications off at any time in your device
+          settings.
         </P>
         <P>
           OneSignal&apos;s privacy policy:{" "}
@@ -126,7 +139,8 @@ export function CollectedData() {
         </P>
         <List>
           <Item label="Session">
-            Your session token, which keeps you signed in. It expires after 30 days.
+            Your session token, which keeps you signed in (it expires after 30 days), and the
+            identifier of your device that requests carry (Section 1.C).
           </Item>
           <Item label="Profile copy">
             Your phone number, name, gender and grade, so that screens can show them at once.
@@ -141,9 +155,11 @@ export function CollectedData() {
           </Item>
         </List>
         <P>
-          Logging out removes your session token and the short-lived session data; the profile copy
-          and your preferences stay on the device. Deleting your account removes all of it, and so
-          does removing the app (or, in a browser, clearing this site&apos;s data).
+          Logging out removes your session token and the short-lived session data; the profile copy,
+          your preferences and the device identifier stay on the device, and in a browser so does
+          the cookie of a remembered device (Section 1.A). Deleting your account removes all of it
+          except that cookie, which then matches nothing; removing the app (or, in a browser,
+          clearing this site&apos;s data) removes everything.
         </P>
       </Subsection>
     </Section>

@@ -9,6 +9,7 @@ import {
   Subsection,
 } from "../documentParts";
 import { PUSH_SERVICE_POLICY_URL } from "./CollectedData";
+import { listed, outsideSites } from "./outsideSites";
 
 export const DATABASE_SERVICE_POLICY_URL = "https://supabase.com/privacy";
 
@@ -28,13 +29,17 @@ export function DataSecurity() {
           identifier and is stored as it is, so that you can sign in with it.
         </Item>
         <Item label="Access controls">
-          Every request carries a signed session token that expires. The database gives a session
-          only its own student&apos;s rows, and our service refuses any request that names another
+          Once you are signed in, every request to our service and to the database carries a signed
+          session token that expires; only the account check, sign-up, login and setting a first
+          password, which come before you have one, carry none. The database gives a session only
+          its own student&apos;s rows, and our service refuses any request that names another
           student.
         </Item>
         <Item label="Monitored access">
           Our service limits repeated sign-in attempts and account checks, and never writes tokens,
-          passwords or request contents to its logs.
+          passwords or request contents to its logs. To limit them it counts recent attempts by
+          phone number, by network address and by both, in its memory only and for at most 15
+          minutes each.
         </Item>
         <Item label="Reviews">
           We review these protections whenever the app or the services it uses change.
@@ -49,12 +54,31 @@ export function DataSecurity() {
   );
 }
 
+/** The outside sites the app reaches, by host, each kind only when the build names it. */
+function OutsideSiteList() {
+  const sites = outsideSites();
+  const parts = [
+    sites.updates.length > 0 &&
+      `the Android app checks for and downloads its updates at ${listed(sites.updates)}`,
+    sites.androidPackage.length > 0 &&
+      `the Android package on our website comes from ${listed(sites.androidPackage)}`,
+    sites.socialNetworks.length > 0 &&
+      `our website links to our accounts on social networks at ${listed(sites.socialNetworks)}`,
+  ].filter((part): part is string => typeof part === "string");
+  // Semicolons between the kinds: each names its own list of hosts.
+  return parts.length > 0 ? <>: {listed(parts, "; ")}</> : null;
+}
+
 export function Sharing() {
   return (
     <Section number={3} title="Sharing with Other Services">
       <P>
         We do not sell your data, and we do not share it for advertising. It reaches only the
-        services that run the app for us:
+        services that run the app for us, listed below. Other sites see you only when the app
+        fetches a file from them or you follow a link to them, and then only what any visit shows
+        (your network address and your browser or device details), never your phone number or
+        session, under their own policies
+        <OutsideSiteList />. The services that run the app:
       </P>
       <Subsection title="Service Providers">
         <List>
@@ -90,8 +114,10 @@ export function Retention() {
         </Item>
         <Item label="Deleted accounts">
           When you delete your account, our service removes it, and every record kept under your
-          phone number, at once and in one step. Payment records stay for accounting, but without
-          your phone number.
+          phone number, at once and in one step: your profile, your study data, your remembered
+          devices and the counts of sign-in attempts kept for your number. Payment records stay for
+          accounting, but without your phone number, and so does the push service&apos;s record of
+          an iPhone or iPad until we have it removed (Section 5.C).
         </Item>
         <Item label="Backups">
           Copies can remain in our database service&apos;s backups until those backups are replaced
@@ -123,7 +149,10 @@ export function YourRights() {
         </P>
       </Subsection>
       <Subsection mark="C." title="Deletion">
-        <P>You can delete your account and all its data in any of these ways:</P>
+        <P>
+          You can delete your account and all the data our service keeps under it in any of these
+          ways:
+        </P>
         <List>
           <Item label="In the app">
             the Settings tab (<ArabicLabel>الإعدادات</ArabicLabel>), then{" "}
@@ -134,7 +163,10 @@ export function YourRights() {
         </List>
         <P>
           A deletion in the app takes effect at once. We handle requests by e-mail or messenger
-          within 30 days, after checking that the account is yours.
+          within 30 days, after checking that the account is yours. Deleting your account does not
+          remove the record that OneSignal keeps of an iPhone or iPad where you allowed
+          notifications (Section 1.C), which holds your phone number: to have it removed, ask us by
+          e-mail or messenger, and we remove it at OneSignal within the same 30 days.
         </P>
       </Subsection>
       <Subsection mark="D." title="Portability">
@@ -227,8 +259,8 @@ export function LegalBases() {
           withdraw that consent at any time.
         </Item>
         <Item label="Legitimate interests">
-          Keeping the service secure (for example, limiting repeated sign-in attempts) and counting
-          how the app is used, in totals.
+          Keeping the service secure (for example, limiting repeated sign-in attempts and
+          remembering the devices you sign in with) and counting how the app is used, in totals.
         </Item>
         <Item label="Legal obligation">Where the law requires us to keep or disclose data.</Item>
       </List>

@@ -37,25 +37,32 @@ export async function readJsonObject(req: IncomingMessage): Promise<Record<strin
   }
 }
 
+/**
+ * Sends the reply once it is coded (off the event loop); the promise settles when it is written
+ * and never fails: a reply that cannot be written closes its connection.
+ */
 export function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: Record<string, string | string[]> = {},
-): void {
-  const { body: payload, coding } = encodeReplyBody(
-    res.req?.headers["accept-encoding"],
-    JSON.stringify(body),
-  );
-  res.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": payload.length,
-    "Cache-Control": "no-store",
-    ...(coding ? { "Content-Encoding": coding } : {}),
-    Vary: addVary(res.getHeader("Vary"), "Accept-Encoding"),
-    ...headers,
-  });
-  res.end(payload);
+): Promise<void> {
+  return encodeReplyBody(res.req?.headers["accept-encoding"], JSON.stringify(body))
+    .then(({ body: payload, coding }) => {
+      res.writeHead(status, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": payload.length,
+        "Cache-Control": "no-store",
+        ...(coding ? { "Content-Encoding": coding } : {}),
+        Vary: addVary(res.getHeader("Vary"), "Accept-Encoding"),
+        ...headers,
+      });
+      res.end(payload);
+    })
+    .catch((err: unknown) => {
+      console.error("[api] reply not sent:", err instanceof Error ? err.message : err);
+      res.destroy();
+    });
 }
 
 /** Origins of the native shells' web views; the app's own origin needs no CORS. */

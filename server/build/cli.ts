@@ -4,7 +4,7 @@
  */
 import { fileURLToPath } from "node:url";
 
-import { ensureExport } from "../static";
+import { ensureExport } from "./export";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 

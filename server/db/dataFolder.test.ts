@@ -1,14 +1,24 @@
 // Each way the embedded database's folder can be unusable at start is refused with a message
 // that names the folder and says what to do.
 import { spawnSync } from "node:child_process";
-import { chmod, chown, mkdir, mkdtemp, rm, stat, writeFile } from "node:fs/promises";
+import {
+  chmod,
+  chown,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { checkDataFolder, DataFolderError } from "./dataFolder";
+import { checkDataFolder, DataFolderError, FolderHeldError, holdFolder } from "./dataFolder";
 import { openDatabase } from "./index";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -131,5 +141,60 @@ describe("the embedded database's folder at start", () => {
     const p = path.join(dir, "pglite-file");
     await writeFile(p, "x");
     await expect(openDatabase({ dataDir: p })).rejects.toThrow(/is a file, not a folder/);
+  });
+});
+
+describe("the hold on a folder", () => {
+  const gonePid = () => spawnSync(process.execPath, ["-e", ""]).pid!;
+  const holdIn = async (name: string) => {
+    const folder = path.join(dir, name);
+    await mkdir(folder, { recursive: true });
+    return { folder, file: path.join(folder, "server.hold") };
+  };
+
+  it("refuses while a running process holds it, and writes nothing", async () => {
+    const { folder, file } = await holdIn("held");
+    const first = await holdFolder(folder, file, { label: "The data folder", about: "first" });
+    const before = await readFile(file, "utf8");
+    const second = holdFolder(folder, file, { label: "The data folder", about: "second" });
+    await expect(second).rejects.toBeInstanceOf(FolderHeldError);
+    await expect(second).rejects.toThrow(
+      `The data folder ${folder} is in use by process ${process.pid} (first)`,
+    );
+    expect(await readFile(file, "utf8")).toBe(before);
+    expect(await readdir(folder)).toEqual(["server.hold"]);
+    first.release();
+    expect(await readdir(folder)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a process that has ended",
+      () => JSON.stringify({ pid: gonePid(), about: "old" }),
+      /held by process \d+ \(old\), which no longer runs/,
+    ],
+    ["no process", () => "not a hold", /had a hold naming no process/],
+    ["nothing at all", () => "", /had a hold naming no process/],
+  ])("takes over a hold naming %s, and says so", async (_name, content, logged) => {
+    const { folder, file } = await holdIn(`stale-${_name.replace(/ /g, "-")}`);
+    await writeFile(file, content());
+    const lines: string[] = [];
+    const hold = await holdFolder(folder, file, {
+      label: "The data folder",
+      about: "new",
+      log: (l) => lines.push(l),
+    });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(logged);
+    expect(JSON.parse(await readFile(file, "utf8"))).toEqual({ pid: process.pid, about: "new" });
+    hold.release();
+  });
+
+  it("gives up only its own hold", async () => {
+    const { folder, file } = await holdIn("replaced");
+    const hold = await holdFolder(folder, file, { label: "The data folder", about: "mine" });
+    await writeFile(file, JSON.stringify({ pid: process.pid, about: "someone else's" }));
+    hold.release();
+    expect(await readdir(folder)).toEqual(["server.hold"]);
   });
 });

@@ -1,12 +1,27 @@
 /**
  * The embedded database's folder: checked before the engine opens it, so that each way it can
  * be unusable is refused with a message that names the folder and says what to do, instead of
- * the engine's own "Aborted()" or "ErrnoError { errno: 54 }" (or a hang).
+ * the engine's own "Aborted()" or "ErrnoError { errno: 54 }" (or a hang). And the hold a server
+ * keeps on the folders it writes, so that a second server never opens them beside it.
  */
-import { constants } from "node:fs";
-import { access, mkdir, readdir, rm, stat, statfs, writeFile } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { constants, readFileSync, unlinkSync } from "node:fs";
+import {
+  access,
+  link,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  statfs,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import path from "node:path";
 
+import { pidAlive } from "../build/lock";
 import { durationText } from "./errors";
 
 /** Below this much free space a start is refused: the engine's log alone takes 16 MB a file. */
@@ -141,6 +156,114 @@ export async function checkDataFolder(dir: string, opts: DataFolderCheck = {}): 
   if (free < minFree) {
     throw new DataFolderError(
       `[db] Only ${mb(free)} are free on the disk holding ${dir}; the database needs at least ${mb(minFree)} to start. Free some space, then start again.`,
+    );
+  }
+}
+
+/** Another process that runs holds the folder; the message names both. */
+export class FolderHeldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FolderHeldError";
+  }
+}
+
+export interface FolderHold {
+  /** Gives the hold up, when it is still this process's; safe in an "exit" handler. */
+  release(): void;
+}
+
+export interface HoldOptions {
+  /** How the folder is named in messages ("The data folder"). */
+  label: string;
+  /** What this process is, for the message a second one shows ("npm start on port 3000"). */
+  about: string;
+  log?: (line: string) => void;
+}
+
+const EMPTY_HOLD_RETRIES = 10;
+const EMPTY_HOLD_RETRY_MS = 20;
+
+interface HoldRecord {
+  pid: number;
+  about: string;
+}
+
+function parseHold(text: string): HoldRecord | null {
+  try {
+    const r = JSON.parse(text) as Partial<HoldRecord>;
+    return Number.isInteger(r.pid) && typeof r.about === "string"
+      ? { pid: r.pid!, about: r.about }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes the hold on `folder`, kept in `holdFile` for as long as this process runs, or refuses at
+ * once with a `FolderHeldError` while a process that runs holds it; a refused call writes nothing.
+ * A hold left by a process that no longer runs (or one that names none) is taken over, logged.
+ */
+export async function holdFolder(
+  folder: string,
+  holdFile: string,
+  opts: HoldOptions,
+): Promise<FolderHold> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const record = JSON.stringify({ pid: process.pid, about: opts.about } satisfies HoldRecord);
+  const hold: FolderHold = {
+    release() {
+      try {
+        if (readFileSync(holdFile, "utf8") === record) unlinkSync(holdFile);
+      } catch {
+        // Gone already: nothing to give up.
+      }
+    },
+  };
+  await mkdir(path.dirname(holdFile), { recursive: true, mode: 0o700 });
+  let emptyReads = 0;
+  for (;;) {
+    try {
+      // One write of a few bytes after an exclusive create: a reader sees all of it or nothing.
+      await writeFile(holdFile, record, { flag: "wx", mode: 0o600 });
+      return hold;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
+    }
+    const found = await readFile(holdFile, "utf8").catch(() => null);
+    if (found === null) continue; // given up meanwhile
+    // Empty between another process's create and its write, a moment at most.
+    if (found === "" && emptyReads++ < EMPTY_HOLD_RETRIES) {
+      await new Promise((r) => setTimeout(r, EMPTY_HOLD_RETRY_MS));
+      continue;
+    }
+    const holder = parseHold(found);
+    if (holder && pidAlive(holder.pid))
+      throw new FolderHeldError(
+        `[start] ${opts.label} ${folder} is in use by process ${holder.pid} (${holder.about}): ` +
+          `stop that server first.`,
+      );
+    // Moved aside rather than removed, so that of two processes taking over the same stale hold
+    // only one succeeds; the other finds the winner's hold when it looks again.
+    const aside = `${holdFile}.stale-${process.pid}-${randomBytes(4).toString("hex")}`;
+    try {
+      await rename(holdFile, aside);
+    } catch {
+      continue;
+    }
+    const moved = await readFile(aside, "utf8").catch(() => null);
+    if (moved !== found) {
+      // Someone else's fresh hold, taken over a moment earlier: put it back.
+      await link(aside, holdFile).catch(() => {});
+      await unlink(aside).catch(() => {});
+      continue;
+    }
+    await unlink(aside);
+    log(
+      holder
+        ? `[start] ${opts.label} ${folder} was held by process ${holder.pid} (${holder.about}), which no longer runs: taking it over.`
+        : `[start] ${opts.label} ${folder} had a hold naming no process (${holdFile}): taking it over.`,
     );
   }
 }

@@ -288,7 +288,7 @@ export function createRestHandler(database: Database, opts: RestOptions = {}) {
     };
     let body: Buffer | undefined;
     if (reply.body !== null) {
-      const encoded = encodeReplyBody(req.headers["accept-encoding"], reply.body);
+      const encoded = await encodeReplyBody(req.headers["accept-encoding"], reply.body);
       body = encoded.body;
       headers["Content-Length"] = body.length;
       if (encoded.coding) headers["Content-Encoding"] = encoded.coding;

@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { COUNTER_TICK_MS } from "../../landing/stats/counter";
-import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/static";
+import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/build/settings";
 import { animationsEnded, APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
 
 const e2e = setupE2E();

@@ -6,7 +6,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/static";
+import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/build/settings";
 import {
   animationsEnded,
   consoleOf,

@@ -4,13 +4,13 @@
  */
 import { readFileSync } from "node:fs";
 
-// The console's own record of the report: the answer is checked against it at compile time.
+// The record of the report the console reads: the answer is checked against it at compile time.
 import type {
   DailyStatementRow,
   DistributionSlice,
   GradeShare,
   IntelligenceReport as ConsoleReport,
-} from "../../../admin/report/intelligenceReport";
+} from "../../../foundation/api/intelligenceReport";
 import type { Database } from "../../db/index";
 
 /** This server always sends the fields the console takes as optional. */

@@ -2,7 +2,8 @@ import { readdir, rm, stat, utimes } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { ensureExport, localBuildSettings, sourceFingerprint } from "../../../server/static";
+import { ensureExport, sourceFingerprint } from "../../../server/build/export";
+import { localBuildSettings } from "../../../server/build/settings";
 
 export const REPO_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 
