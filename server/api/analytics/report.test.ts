@@ -112,7 +112,8 @@ async function load(accounts: AccountFixture[], payments: PaymentFixture[]): Pro
 }
 
 beforeAll(async () => {
-  db = await openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
+  // A database of its own (on PostgreSQL too): the truncations below must not meet other files.
+  db = await openDatabase();
   await migrate(db);
 });
 beforeEach(async () => {
