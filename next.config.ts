@@ -1,5 +1,8 @@
 import type { NextConfig } from "next";
 
+// Read here, at build time, and handed to the code as a constant: no bundle imports package.json.
+import packageJson from "./package.json" with { type: "json" };
+
 const nextConfig: NextConfig = {
   output: "export",
   // The browser tests build into a directory of their own so they never race a developer build.
@@ -10,6 +13,7 @@ const nextConfig: NextConfig = {
   typescript: { ignoreBuildErrors: process.env.NEXT_SKIP_TYPECHECK === "1" },
   reactStrictMode: true,
   poweredByHeader: false,
+  compiler: { define: { __APP_VERSION__: packageJson.version } },
 };
 
 export default nextConfig;

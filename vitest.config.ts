@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
+import packageJson from "./package.json" with { type: "json" };
+
 const root = fileURLToPath(new URL(".", import.meta.url));
 const alias = { "@": root };
 
@@ -19,6 +21,8 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 
 export default defineConfig({
   resolve: { alias },
+  // The build constants the export and the worker get (foundation/buildConstants.d.ts).
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   test: {
     projects: [
       {

@@ -43,7 +43,8 @@ export const config = {
   supportMessenger: text(process.env.NEXT_PUBLIC_SUPPORT_MESSENGER),
 } as const;
 
-export const APP_VERSION = "1.0.4";
+/** package.json's "version", put in by the build (`foundation/buildConstants.d.ts`). */
+export const APP_VERSION: string = __APP_VERSION__;
 export const ANDROID_VERSION_CODE = 4;
 
 export type Config = typeof config;

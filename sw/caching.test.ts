@@ -2,8 +2,12 @@
 // Like the worker, Node has no window or document for these modules to lean on.
 import { describe, expect, it } from "vitest";
 
+import packageJson from "../package.json";
+
 import { activate, handleFetch, precache } from "./caching";
 import { CACHE_NAME } from "./constants";
+
+const VERSIONED_CACHE = `qarvelo-v${packageJson.version}`;
 import {
   answer,
   fakeNetwork,
@@ -230,7 +234,7 @@ describe("installation", () => {
         steps.push(`skip waiting with ${(await caches.open(CACHE_NAME)).paths().length} stored`);
       },
     });
-    expect(await caches.keys()).toEqual(["qarvelo-v1.0.4"]);
+    expect(await caches.keys()).toEqual([VERSIONED_CACHE]);
     expect((await caches.open(CACHE_NAME)).paths()).toEqual([
       "/",
       "/manifest.json",
@@ -285,9 +289,9 @@ describe("activation", () => {
       log,
       claim: async () => void steps.push(`claim with ${(await caches.keys()).join(",")}`),
     });
-    expect(await caches.keys()).toEqual(["qarvelo-v1.0.4"]);
+    expect(await caches.keys()).toEqual([VERSIONED_CACHE]);
     expect((await caches.open(CACHE_NAME)).paths()).toEqual(["/", "/stats/"]);
-    expect(steps).toEqual(["claim with qarvelo-v1.0.4"]);
+    expect(steps).toEqual([`claim with ${VERSIONED_CACHE}`]);
     expect(log.lines).toEqual([
       ["[SW] Activate event"],
       ["[SW] Deleting old cache:", "qarvelo-v1.0.3"],

@@ -7,19 +7,40 @@
 -- Written to apply unchanged to the hosted service (where `anon`, `authenticated` and the
 -- `extensions` schema with pgcrypto already exist) and to an empty PostgreSQL or PGlite.
 
--- The hosted service's request roles. Created only where missing.
+-- The hosted service's request roles. Created only where missing. Roles belong to the whole
+-- server, not to one database: migrations of several databases at once can each find a role
+-- missing and create it, and then the later one meets the earlier one's (42710 once committed,
+-- 23505 while it is not). Either way the role is there: done. Each in its own block, so that
+-- one role already made does not skip the other.
 do $$
 begin
   if not exists (select 1 from pg_catalog.pg_roles where rolname = 'anon') then
     create role anon nologin noinherit;
   end if;
+exception when duplicate_object or unique_violation then
+  null;
+end
+$$;
+
+do $$
+begin
   if not exists (select 1 from pg_catalog.pg_roles where rolname = 'authenticated') then
     create role authenticated nologin noinherit;
   end if;
-  -- The REST layer switches to `anon` per request; a non-superuser owner needs membership.
+exception when duplicate_object or unique_violation then
+  null;
+end
+$$;
+
+-- The REST layer switches to `anon` per request; a non-superuser owner needs membership. A
+-- membership granted by a concurrent migration is just as good.
+do $$
+begin
   if not pg_catalog.pg_has_role(current_user, 'anon', 'member') then
     execute pg_catalog.format('grant anon to %I', current_user);
   end if;
+exception when unique_violation then
+  null;
 end
 $$;
 

@@ -36,6 +36,8 @@ describe("ensureExport", () => {
   /** A repository root with just enough source for the steps before `next build` to run. */
   async function fakeRoot(): Promise<string> {
     const root = await mkdtemp(path.join(tmpdir(), "build-"));
+    // The worker's bundle takes the app version from here.
+    await writeFile(path.join(root, "package.json"), JSON.stringify({ version: "0.0.0" }));
     await mkdir(path.join(root, "sw"));
     await writeFile(
       path.join(root, "sw", "worker.ts"),

@@ -12,18 +12,21 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { fakeNetwork, navigation, subresource } from "../../sw/fixtures.fake";
 import { MemoryCacheStorage } from "../../sw/memoryCache.fake";
-import { bundleServiceWorker, SERVICE_WORKER_ENTRY } from "./serviceWorker";
+import { bundleServiceWorker, packageVersion, SERVICE_WORKER_ENTRY } from "./serviceWorker";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const ORIGIN = "https://app.example";
 
 let dir: string;
 let script: string;
+let cacheName: string;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), "sw-bundle-"));
   const outfile = path.join(dir, "sw.js");
-  await bundleServiceWorker(path.join(ROOT, SERVICE_WORKER_ENTRY), outfile);
+  const version = await packageVersion(ROOT);
+  cacheName = `qarvelo-v${version}`;
+  await bundleServiceWorker(path.join(ROOT, SERVICE_WORKER_ENTRY), outfile, version);
   script = await readFile(outfile, "utf8");
 });
 
@@ -105,7 +108,7 @@ describe("the built service worker", () => {
       routes: { "/": {}, "/manifest.json": {}, "/icon-192x192.png": {}, "/favicon.ico": {} },
     });
     await worker.dispatch("install");
-    expect(await worker.caches.keys()).toEqual(["qarvelo-v1.0.4"]);
+    expect(await worker.caches.keys()).toEqual([cacheName]);
     expect(worker.did).toEqual(["skipWaiting"]);
   });
 
@@ -122,7 +125,7 @@ describe("the built service worker", () => {
     const own = await worker.dispatch("fetch", { request: navigation("/stats/") });
     expect(await own.answered?.text()).toBe("stats page");
     expect(own.waited).toBe(1);
-    expect((await worker.caches.open("qarvelo-v1.0.4")).paths()).toEqual(["/stats/"]);
+    expect((await worker.caches.open(cacheName)).paths()).toEqual(["/stats/"]);
 
     const foreign = await worker.dispatch("fetch", {
       request: subresource("https://app.example.evil.test/x.js"),

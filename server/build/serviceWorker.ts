@@ -2,6 +2,7 @@
  * Bundles the service worker from `sw/` into `public/sw.js` before every export build, so
  * the export always carries the worker of its own sources.
  */
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 
 import { build } from "esbuild";
@@ -11,8 +12,24 @@ import type { ExportStep } from "./steps";
 export const SERVICE_WORKER_ENTRY = "sw/worker.ts";
 export const SERVICE_WORKER_OUTPUT = "public/sw.js";
 
-/** Bundles the worker into one classic script (a worker registered without `type: "module"`). */
-export async function bundleServiceWorker(entry: string, outfile: string): Promise<void> {
+/** package.json's "version" under `root`: the worker's build constant `__APP_VERSION__`. */
+export async function packageVersion(root: string): Promise<string> {
+  const { version } = JSON.parse(await readFile(path.join(root, "package.json"), "utf8")) as {
+    version?: unknown;
+  };
+  if (typeof version !== "string" || version === "") throw new Error("package.json has no version");
+  return version;
+}
+
+/**
+ * Bundles the worker into one classic script (a worker registered without `type: "module"`),
+ * with the app's `version` as its build constant.
+ */
+export async function bundleServiceWorker(
+  entry: string,
+  outfile: string,
+  version: string,
+): Promise<void> {
   await build({
     entryPoints: [entry],
     outfile,
@@ -25,7 +42,7 @@ export async function bundleServiceWorker(entry: string, outfile: string): Promi
     logLevel: "silent",
     // The worker takes only the app version from the config module, whose reads of build
     // settings would otherwise throw in a worker, where there is no `process`.
-    define: { "process.env": "{}" },
+    define: { "process.env": "{}", __APP_VERSION__: JSON.stringify(version) },
   });
 }
 
@@ -35,6 +52,7 @@ export const serviceWorkerStep: ExportStep = {
     await bundleServiceWorker(
       path.join(ctx.root, SERVICE_WORKER_ENTRY),
       path.join(ctx.root, SERVICE_WORKER_OUTPUT),
+      await packageVersion(ctx.root),
     );
     ctx.log(`[build] service worker bundled into ${SERVICE_WORKER_OUTPUT}`);
   },

@@ -1,14 +1,15 @@
 /**
  * The embedded database (PGlite) in a worker thread, driven from here. The HTTP side stays
- * responsive whatever the engine does: every request has a time limit and fails with
+ * responsive whatever the engine does: every call has a time limit and fails with
  * `DatabaseUnavailableError` when it passes, and an engine that stays silent past the stall
  * limit (or dies) is reported once through `onFailure` and refused from then on.
  */
 import { Worker } from "node:worker_threads";
 
+import { type Deadline, startDeadline } from "./deadline";
 import { DatabaseUnavailableError, durationText } from "./errors";
 import { createFairQueue, type Release } from "./fairQueue";
-import type { Database, Queryable, TransactionOptions } from "./index";
+import type { Database, Queryable, TransactionOptions } from "./types";
 import {
   damagedDatabaseMessage,
   stalledDatabaseMessage,
@@ -18,7 +19,7 @@ import {
 export interface EmbeddedOptions {
   /** On-disk folder; in memory without it. */
   dataDir?: string;
-  /** Longest wait for one request (queueing included) before it is answered 503. */
+  /** Longest time of one call (a query or a whole transaction, queueing included), then 503. */
   requestTimeoutMs: number;
   /** Longest silence of the engine on one request before it is declared stuck. */
   stallTimeoutMs: number;
@@ -147,24 +148,24 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
   );
   watchdog.unref();
 
-  /** One request to the engine; gives up waiting after the time limit, the engine carries on. */
-  const send = (op: "query" | "exec" | "close", sql?: string, params?: readonly unknown[]) => {
+  /**
+   * One request to the engine; gives up waiting at the call's deadline (the engine carries on).
+   * Past the deadline nothing is sent.
+   */
+  const send = (
+    op: "query" | "exec" | "close",
+    sql?: string,
+    params?: readonly unknown[],
+    deadline: Deadline | undefined = op === "close"
+      ? undefined
+      : startDeadline(opts.requestTimeoutMs),
+  ) => {
     if (failure) return Promise.reject(failure);
+    const remainingMs = deadline?.remainingMs();
+    if (deadline && remainingMs === 0) return Promise.reject(deadline.error());
     const id = nextId++;
     return new Promise<unknown[]>((resolve, reject) => {
-      const timer =
-        op === "close"
-          ? undefined
-          : setTimeout(
-              () =>
-                reject(
-                  new DatabaseUnavailableError(
-                    `the embedded database did not answer within ${durationText(opts.requestTimeoutMs)}`,
-                    { code: "57014" },
-                  ),
-                ),
-              opts.requestTimeoutMs,
-            );
+      const timer = deadline && setTimeout(() => reject(deadline.error()), remainingMs);
       pending.set(id, {
         startedAt: Date.now(),
         resolve(rows) {
@@ -180,51 +181,53 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
     });
   };
 
-  const connection: Queryable = {
+  /** The connection as one call sees it: every statement bound by the call's deadline. */
+  const connection = (deadline: Deadline): Queryable => ({
     async query<T>(sql: string, params?: readonly unknown[]) {
-      return { rows: (await send("query", sql, params)) as T[] };
+      return { rows: (await send("query", sql, params, deadline)) as T[] };
     },
     async exec(sql: string) {
-      await send("exec", sql);
+      await send("exec", sql, undefined, deadline);
     },
-  };
+  });
 
   /**
-   * The one connection, taken in turn. A request that timed out inside a transaction keeps it
-   * until the engine has answered the rollback, so no other request's statements land inside
-   * the abandoned transaction.
+   * The one connection, taken in turn within the call's deadline. A call that timed out inside
+   * a transaction keeps it until the engine has answered the rollback, so no other call's
+   * statements land inside the abandoned transaction.
    */
   const withConnection = async <R>(
     key: string | undefined,
-    fn: (release: Release) => Promise<R>,
+    fn: (conn: Queryable, release: Release) => Promise<R>,
   ) => {
-    const release = await queue.acquire(key, opts.requestTimeoutMs);
-    return fn(release);
+    const deadline = startDeadline(opts.requestTimeoutMs);
+    const release = await queue.acquire(key, deadline.remainingMs());
+    return fn(connection(deadline), release);
   };
 
   return {
     driver: "pglite",
     query<T>(sql: string, params?: readonly unknown[]) {
-      return withConnection(undefined, async (release) => {
+      return withConnection(undefined, async (conn, release) => {
         try {
-          return await connection.query<T>(sql, params);
+          return await conn.query<T>(sql, params);
         } finally {
           release();
         }
       });
     },
     exec: (sql) =>
-      withConnection(undefined, async (release) => {
+      withConnection(undefined, async (conn, release) => {
         try {
-          await connection.exec(sql);
+          await conn.exec(sql);
         } finally {
           release();
         }
       }),
     transaction<R>(fn: (tx: Queryable) => Promise<R>, options?: TransactionOptions) {
-      return withConnection(options?.key, async (release) => {
+      return withConnection(options?.key, async (conn, release) => {
         try {
-          await connection.exec("begin");
+          await conn.exec("begin");
         } catch (err) {
           // A "begin" past its time limit may still run later: the next holder must not find
           // itself inside a transaction nobody owns. A rollback outside one only warns.
@@ -232,8 +235,8 @@ export async function openEmbedded(opts: EmbeddedOptions): Promise<Database> {
           throw err;
         }
         try {
-          const result = await fn(connection);
-          await connection.exec("commit");
+          const result = await fn(conn);
+          await conn.exec("commit");
           release();
           return result;
         } catch (err) {

@@ -4,35 +4,12 @@ import { fileURLToPath } from "node:url";
 import { checkDataFolder } from "./dataFolder";
 import { openEmbedded } from "./embedded";
 import { openPostgres } from "./postgres";
+import type { Database, Queryable } from "./types";
 
 export { DatabaseUnavailableError, isDatabaseUnavailable } from "./errors";
 export { DataFolderError } from "./dataFolder";
 
-/** Something that runs SQL: the database itself or an open transaction. */
-export interface Queryable {
-  /** One statement with bound `$1…` parameters. */
-  query<T = Record<string, unknown>>(
-    sql: string,
-    params?: readonly unknown[],
-  ): Promise<{ rows: T[] }>;
-  /** Several statements without parameters (migration files). */
-  exec(sql: string): Promise<void>;
-}
-
-export interface TransactionOptions {
-  /**
-   * Whose request this is (a student's account): connections are handed out in turn among
-   * keys, so one key's many requests cannot hold them all. Without it the request is its own.
-   */
-  key?: string;
-}
-
-export interface Database extends Queryable {
-  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<R>(fn: (tx: Queryable) => Promise<R>, options?: TransactionOptions): Promise<R>;
-  close(): Promise<void>;
-  readonly driver: "pglite" | "pg";
-}
+export type { Database, Queryable, TransactionOptions } from "./types";
 
 export interface OpenDatabaseOptions {
   /** A PostgreSQL connection string; when set, the `pg` driver is used. */
@@ -40,8 +17,9 @@ export interface OpenDatabaseOptions {
   /** A directory for an on-disk PGlite; without it (and without `url`) the database lives in memory. */
   dataDir?: string;
   /**
-   * Longest wait for one database request, queueing included; past it the request fails with
-   * `DatabaseUnavailableError` (answered 503). On PostgreSQL it is also each statement's limit.
+   * Longest time of one database call (a query, an `exec`, or a whole transaction), counted from
+   * the call: the wait for a connection and every statement included. Past it the call fails
+   * with `DatabaseUnavailableError` (answered 503).
    */
   requestTimeoutMs?: number;
   /** Embedded only: how long the engine may stay silent on a request before it counts as stuck. */

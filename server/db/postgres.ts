@@ -1,13 +1,15 @@
 /**
  * A PostgreSQL server through `pg`. Connections are handed out in turn among students (the
- * transaction's key), each statement has the server-side time limit, and a server that is
- * down, starting up or unreachable fails requests with `DatabaseUnavailableError`.
+ * transaction's key), each call (a query or a whole transaction) has one time limit counted
+ * from the call, and a server that is down, starting up or unreachable fails requests with
+ * `DatabaseUnavailableError`.
  */
 import pg from "pg";
 
+import { type Deadline, startDeadline } from "./deadline";
 import { DatabaseUnavailableError, isDatabaseUnavailable } from "./errors";
 import { createFairQueue } from "./fairQueue";
-import type { Database, Queryable, TransactionOptions } from "./index";
+import type { Database, Queryable, TransactionOptions } from "./types";
 
 export interface PostgresOptions {
   url: string;
@@ -34,7 +36,8 @@ export async function openPostgres(opts: PostgresOptions): Promise<Database> {
     connectionString: opts.url,
     max: opts.maxConnections,
     connectionTimeoutMillis: opts.requestTimeoutMs,
-    // Sent at connect: every statement of every connection ends at the time limit (57014).
+    // Sent at connect: the server ends any statement at the time limit (57014), also one whose
+    // call has given it up at its deadline.
     statement_timeout: opts.requestTimeoutMs,
     idle_in_transaction_session_timeout: opts.requestTimeoutMs * 2,
     types: {
@@ -59,41 +62,97 @@ export async function openPostgres(opts: PostgresOptions): Promise<Database> {
 
   const queue = createFairQueue({ slots: opts.maxConnections, perKey: opts.perKeyConnections });
 
-  const wrap = (client: pg.PoolClient): Queryable => ({
+  /**
+   * A statement within the call's deadline. Past it the call fails and the connection is
+   * thrown away with the statement still running on it (the server ends that statement at its
+   * own limit at the latest): the next call gets a clean connection.
+   */
+  const run = async <T>(
+    client: pg.PoolClient,
+    deadline: Deadline,
+    markBroken: (err: Error) => void,
+    sql: string,
+    params?: readonly unknown[],
+  ): Promise<T[]> => {
+    const remainingMs = deadline.remainingMs();
+    if (remainingMs === 0) throw deadline.error();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        markBroken(deadline.error());
+        reject(deadline.error());
+      }, remainingMs);
+    });
+    // Without parameters pg uses the simple protocol, which accepts several statements.
+    const answer = client.query(sql, params ? [...params] : undefined);
+    answer.catch(() => undefined);
+    try {
+      const res = await Promise.race([answer, late]);
+      return res.rows as T[];
+    } catch (err) {
+      throw classify(err);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const wrap = (
+    client: pg.PoolClient,
+    deadline: Deadline,
+    markBroken: (err: Error) => void,
+  ): Queryable => ({
     async query<T>(sql: string, params?: readonly unknown[]) {
-      try {
-        const res = await client.query(sql, params ? [...params] : undefined);
-        return { rows: res.rows as T[] };
-      } catch (err) {
-        throw classify(err);
-      }
+      return { rows: await run<T>(client, deadline, markBroken, sql, params) };
     },
     async exec(sql: string) {
-      try {
-        // Without parameters pg uses the simple protocol, which accepts several statements.
-        await client.query(sql);
-      } catch (err) {
-        throw classify(err);
-      }
+      await run(client, deadline, markBroken, sql);
     },
   });
 
-  /** A pooled connection for `fn`, taken in turn; a connection that broke is thrown away. */
+  /** Resolves with a pooled connection, or fails at the deadline (a late one goes back). */
+  const connect = (deadline: Deadline): Promise<pg.PoolClient> => {
+    let timer: NodeJS.Timeout | undefined;
+    let gaveUp = false;
+    const connecting = pool.connect();
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        gaveUp = true;
+        reject(deadline.error());
+      }, deadline.remainingMs());
+    });
+    connecting.then(
+      (client) => gaveUp && client.release(),
+      () => undefined,
+    );
+    return Promise.race([connecting, late]).finally(() => clearTimeout(timer));
+  };
+
+  /**
+   * A pooled connection for `fn`, taken in turn within the call's deadline; a connection that
+   * broke or was given up at the deadline is thrown away.
+   */
   const withClient = async <R>(
     key: string | undefined,
-    fn: (client: pg.PoolClient, markBroken: (err: Error) => void) => Promise<R>,
+    fn: (tx: Queryable, rollback: () => Promise<void>) => Promise<R>,
   ): Promise<R> => {
-    const release = await queue.acquire(key, opts.requestTimeoutMs);
+    const deadline = startDeadline(opts.requestTimeoutMs);
+    const release = await queue.acquire(key, deadline.remainingMs());
     let client: pg.PoolClient;
     try {
-      client = await pool.connect();
+      client = await connect(deadline);
     } catch (err) {
       release();
       throw classify(err);
     }
     let broken: Error | undefined;
+    const markBroken = (err: Error) => (broken ??= err);
+    // A connection given up at the deadline is thrown away, which ends its transaction; one
+    // that cannot roll back within the deadline is thrown away too, never handed back.
+    const rollback = async () => {
+      if (!broken) await run(client, deadline, markBroken, "rollback").catch(markBroken);
+    };
     try {
-      return await fn(client, (err) => (broken = err));
+      return await fn(wrap(client, deadline, markBroken), rollback);
     } finally {
       client.release(broken);
       release();
@@ -103,22 +162,20 @@ export async function openPostgres(opts: PostgresOptions): Promise<Database> {
   return {
     driver: "pg",
     query<T>(sql: string, params?: readonly unknown[]) {
-      return withClient(undefined, (client) => wrap(client).query<T>(sql, params));
+      return withClient(undefined, (conn) => conn.query<T>(sql, params));
     },
     exec(sql: string) {
-      return withClient(undefined, (client) => wrap(client).exec(sql));
+      return withClient(undefined, (conn) => conn.exec(sql));
     },
     transaction<R>(fn: (tx: Queryable) => Promise<R>, options?: TransactionOptions) {
-      return withClient(options?.key, async (client, markBroken) => {
-        const tx = wrap(client);
+      return withClient(options?.key, async (tx, rollback) => {
         try {
           await tx.exec("begin");
           const result = await fn(tx);
           await tx.exec("commit");
           return result;
         } catch (err) {
-          // A connection that cannot even roll back is dead: never hand it back to the pool.
-          await client.query("rollback").catch(markBroken);
+          await rollback();
           throw err;
         }
       });

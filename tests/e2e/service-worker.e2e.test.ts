@@ -6,6 +6,8 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import packageJson from "../../package.json";
+
 import {
   animationsEnded,
   APP_ORIGIN,
@@ -17,7 +19,7 @@ import {
 
 const e2e = setupE2E();
 
-const CACHE_NAME = "qarvelo-v1.0.4";
+const CACHE_NAME = `qarvelo-v${packageJson.version}`;
 
 /** The home view's splash stays this long after its load, on the page's clock. */
 const SPLASH_MS = 900;

@@ -12,6 +12,6 @@ vi.mock(import("../../server/db/index"), async (importOriginal) => {
   const real = await importOriginal();
   const { openFreshPostgres } = await import("./postgresDatabases");
   const openDatabase: typeof DatabaseModule.openDatabase = (opts = {}) =>
-    opts.url || opts.dataDir ? real.openDatabase(opts) : openFreshPostgres(real.openDatabase);
+    opts.url || opts.dataDir ? real.openDatabase(opts) : openFreshPostgres(real.openDatabase, opts);
   return { ...real, openDatabase };
 });

@@ -24,16 +24,20 @@ async function onServer(sql: string): Promise<void> {
 
 let opened = 0;
 
-/** A new empty database, named for this process, that is dropped when it is closed. */
+/**
+ * A new empty database, named for this process, that is dropped when it is closed. `opts` are
+ * the caller's (a time limit, a pool size), but for where the database is.
+ */
 export async function openFreshPostgres(
   openDatabase: (opts: OpenDatabaseOptions) => Promise<Database>,
+  opts: OpenDatabaseOptions = {},
 ): Promise<Database> {
   opened += 1;
   const name = `qarvelo_test_${process.pid}_${opened}_${randomBytes(4).toString("hex")}`;
   await onServer(`create database ${name}`);
   const url = new URL(serverUrl());
   url.pathname = `/${name}`;
-  const db = await openDatabase({ url: url.toString() });
+  const db = await openDatabase({ ...opts, url: url.toString() });
   return {
     ...db,
     async close() {

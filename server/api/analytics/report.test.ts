@@ -112,7 +112,8 @@ async function load(accounts: AccountFixture[], payments: PaymentFixture[]): Pro
 }
 
 beforeAll(async () => {
-  db = await openDatabase({ url: process.env.TEST_DATABASE_URL || undefined });
+  // A database of its own (on PostgreSQL too): the truncations below must not meet other files.
+  db = await openDatabase();
   await migrate(db);
 });
 beforeEach(async () => {
@@ -347,6 +348,22 @@ describe("the analytics report at the edges", () => {
     expect(r.velocity).toMatchObject({ dayOfMonth: 31, daysInMonth: 31, monthProgressPct: 100 });
     // 15000 against all of November's 15000.
     expect(r.monthVsLastMonth).toBe(0);
+  });
+
+  it("compares the 10th with last month up to its 10th by the calendar's day, that day included", async () => {
+    await load(
+      [],
+      [
+        // The same day of last month, late in the evening: counted.
+        { phone: null, tier: "Monthly", amount: 15000, paidAt: "2026-01-10T23:30:00+03:00" },
+        // Just past Baghdad midnight, still the 10th in UTC: the 11th, not counted.
+        { phone: null, tier: "Yearly", amount: 60000, paidAt: "2026-01-11T00:30:00+03:00" },
+        { phone: null, tier: "6 Months", amount: 39000, paidAt: "2026-02-10T09:00:00+03:00" },
+      ],
+    );
+    const r = await buildIntelligenceReport(db, NOW, BAGHDAD);
+    expect(r.velocity).toMatchObject({ monthRevenueSoFar: 39000, dayOfMonth: 10 });
+    expect(r.monthVsLastMonth).toBe(160); // (39000 − 15000) / 15000
   });
 
   it("counts a change from nothing as +100%", async () => {

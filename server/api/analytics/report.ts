@@ -16,16 +16,7 @@ import type { Database } from "../../db/index";
 /** This server always sends the fields the console takes as optional. */
 export type IntelligenceReport = Required<ConsoleReport>;
 
-const QUERY_NAMES = [
-  "summary",
-  "distribution",
-  "grades",
-  "daily_signups",
-  "month_days",
-  "heatmap",
-  "daily_statements",
-  "weekly_statements",
-] as const;
+const QUERY_NAMES = ["summary", "distribution", "calendar"] as const;
 type QueryName = (typeof QUERY_NAMES)[number];
 
 let queries: Record<QueryName, string> | undefined;
@@ -61,12 +52,21 @@ interface SummaryRow {
 }
 
 interface SliceRow {
-  dimension: "gender" | "device";
+  dimension: "gender" | "device" | "grade";
   name: string;
   users: number;
   pct: number;
   revenue: number;
   revenue_pct: number;
+  payments: number;
+}
+
+interface CalendarRow {
+  daily: (LedgerRow & { date: string })[];
+  weekly: (LedgerRow & { week_start: string; pop: number | null })[];
+  daily_signups: { date: string; count: number }[];
+  month_days: { day: number; date: string; revenue: number }[];
+  heatmap: { day: string; total_revenue: number; transaction_count: number }[];
 }
 
 interface LedgerRow {
@@ -87,7 +87,7 @@ const tierCounts = (r: LedgerRow): Omit<DailyStatementRow, "date"> => ({
   conversionPct: r.conversion_pct,
 });
 
-const slices = (rows: SliceRow[], dimension: SliceRow["dimension"]): DistributionSlice[] =>
+const slices = (rows: SliceRow[], dimension: "gender" | "device"): DistributionSlice[] =>
   rows
     .filter((r) => r.dimension === dimension)
     .map((r) => ({
@@ -114,22 +114,12 @@ export async function buildIntelligenceReport(
 
     const [s] = await run<SummaryRow>("summary", zoned);
     const sliceRows = await run<SliceRow>("distribution", [now]);
-    const grades = await run<GradeShare>("grades", [now]);
-    const dailySignups = await run<{ date: string; count: number }>("daily_signups", zoned);
-    const monthDays = await run<{ day: number; date: string; revenue: number }>(
-      "month_days",
-      zoned,
-    );
-    const heatmap = await run<{ day: string; total_revenue: number; transaction_count: number }>(
-      "heatmap",
-      zoned,
-    );
-    const daily = await run<LedgerRow & { date: string }>("daily_statements", zoned);
-    const weekly = await run<LedgerRow & { week_start: string; pop: number | null }>(
-      "weekly_statements",
-      zoned,
-    );
+    const grades: GradeShare[] = sliceRows
+      .filter((r) => r.dimension === "grade")
+      .map((r) => ({ name: r.name, count: r.payments, revenue: r.revenue, pct: r.revenue_pct }));
+    const [calendar] = await run<CalendarRow>("calendar", zoned);
     if (!s) throw new Error("the summary query gave no row");
+    if (!calendar) throw new Error("the calendar query gave no row");
 
     return {
       totalRevenue: s.total_revenue,
@@ -160,16 +150,20 @@ export async function buildIntelligenceReport(
         count: g.count,
         revenue: g.revenue,
       })),
-      dailySignups,
-      monthlyDailyRevenue: monthDays,
-      revenueHeatmap: heatmap.map((h) => ({
+      dailySignups: calendar.daily_signups,
+      monthlyDailyRevenue: calendar.month_days,
+      revenueHeatmap: calendar.heatmap.map((h) => ({
         day: h.day,
         totalRevenue: h.total_revenue,
         transactionCount: h.transaction_count,
       })),
       financialStatements: {
-        daily: daily.map((r) => ({ date: r.date, ...tierCounts(r) })),
-        weekly: weekly.map((r) => ({ weekStart: r.week_start, ...tierCounts(r), pop: r.pop })),
+        daily: calendar.daily.map((r) => ({ date: r.date, ...tierCounts(r) })),
+        weekly: calendar.weekly.map((r) => ({
+          weekStart: r.week_start,
+          ...tierCounts(r),
+          pop: r.pop,
+        })),
       },
       _txCount: s.tx_count,
       _dbCount: s.db_count,

@@ -1,6 +1,7 @@
 -- The report's single figures. $1: the instant the report is for (timestamptz); $2: the time
 -- zone whose calendar days, weeks (Sunday first) and months count.
--- Only payments made and accounts created up to $1 count.
+-- Only payments made and accounts created up to $1 count. One pass over the payments (joined
+-- once to their accounts) and one over the accounts, each figure a filtered aggregate.
 with clock as (
   select
     t.today,
@@ -9,40 +10,60 @@ with clock as (
     t.today - extract(dow from t.today)::int as week_start
   from (select ($1::timestamptz at time zone $2::text)::date as today) t
 ),
-paid as (
-  select p.plan_tier, p.amount_iqd, p.student_phone, (p.paid_at at time zone $2::text)::date as day
-  from public.payments p
-  where p.paid_at <= $1::timestamptz
+payment_figures as (
+  select
+    coalesce(sum(p.amount_iqd) filter (where p.counted), 0) as total_revenue,
+    count(*) filter (where p.counted) as tx_count,
+    count(*) as db_count,
+    count(*) filter (where p.counted and p.plan_tier = 'Monthly') as monthly,
+    count(*) filter (where p.counted and p.plan_tier = '6 Months') as six_months,
+    count(*) filter (where p.counted and p.plan_tier = 'Yearly') as yearly,
+    coalesce(sum(p.amount_iqd) filter (where p.counted and p.day >= c.month_start), 0)
+      as month_revenue,
+    -- Last month over the same days of the month (all of it when it is shorter).
+    coalesce(sum(p.amount_iqd) filter (
+      where p.counted and p.day >= c.prev_month_start and p.day < c.month_start
+        and extract(day from p.day) <= extract(day from c.today)), 0) as prev_month_to_date,
+    count(distinct p.registered_phone) filter (where p.counted) as unique_paid
+  from clock c
+  cross join (
+    select
+      pay.plan_tier,
+      pay.amount_iqd,
+      pay.paid_at <= $1::timestamptz as counted,
+      (pay.paid_at at time zone $2::text)::date as day,
+      a.phone_number as registered_phone
+    from public.payments pay
+    left join public.accounts a
+      on a.phone_number = pay.student_phone and a.created_at <= $1::timestamptz
+    offset 0
+  ) p
 ),
-signed as (
-  select a.phone_number, (a.created_at at time zone $2::text)::date as day
-  from public.accounts a
-  where a.created_at <= $1::timestamptz
+signup_figures as (
+  select
+    count(*) as total_registered,
+    count(*) filter (where s.day = c.today) as today_signups,
+    count(*) filter (where s.day = c.today - 1) as yesterday_signups,
+    count(*) filter (where s.day >= c.week_start) as this_week_signups,
+    count(*) filter (where s.day >= c.week_start - 7 and s.day < c.week_start) as last_week_signups
+  from clock c
+  cross join (
+    select (a.created_at at time zone $2::text)::date as day
+    from public.accounts a
+    where a.created_at <= $1::timestamptz
+    offset 0
+  ) s
 ),
 figures as (
   select
-    (select coalesce(sum(amount_iqd), 0) from paid) as total_revenue,
-    (select count(*) from paid) as tx_count,
-    (select count(*) from public.payments) as db_count,
-    (select count(*) from paid where plan_tier = 'Monthly') as monthly,
-    (select count(*) from paid where plan_tier = '6 Months') as six_months,
-    (select count(*) from paid where plan_tier = 'Yearly') as yearly,
-    (select coalesce(sum(amount_iqd), 0) from paid where day >= c.month_start) as month_revenue,
-    -- Last month over the same days of the month (all of it when it is shorter).
-    (select coalesce(sum(amount_iqd), 0) from paid
-      where day >= c.prev_month_start and day < c.month_start
-        and extract(day from day) <= extract(day from c.today)) as prev_month_to_date,
+    p.total_revenue, p.tx_count, p.db_count, p.monthly, p.six_months, p.yearly,
+    p.month_revenue, p.prev_month_to_date,
     extract(day from c.today)::int as day_of_month,
     extract(day from (c.month_start + interval '1 month' - interval '1 day'))::int as days_in_month,
-    (select count(distinct p.student_phone) from paid p
-      join signed s on s.phone_number = p.student_phone) as unique_paid,
-    (select count(*) from signed) as total_registered,
-    (select count(*) from signed where day = c.today) as today_signups,
-    (select count(*) from signed where day = c.today - 1) as yesterday_signups,
-    (select count(*) from signed where day >= c.week_start) as this_week_signups,
-    (select count(*) from signed
-      where day >= c.week_start - 7 and day < c.week_start) as last_week_signups
-  from clock c
+    p.unique_paid,
+    s.total_registered, s.today_signups, s.yesterday_signups, s.this_week_signups,
+    s.last_week_signups
+  from clock c, payment_figures p, signup_figures s
 )
 select
   f.*,
