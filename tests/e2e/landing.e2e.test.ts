@@ -11,7 +11,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { COUNTER_TICK_MS } from "../../landing/stats/counter";
 import { EXAMPLE_OPERATOR_SETTINGS } from "../../server/build/settings";
 import { animationsEnded, APP_ORIGIN, expectAccessible, setupE2E } from "./harness";
 
@@ -436,8 +435,8 @@ describe("figures, links and motion", () => {
     await scrollInstantly(page, 0);
     await scrollInstantly(page, 900);
     await seenAgain(page, "main span.tabular-nums");
-    // A count started again would have ticked by now.
-    await page.clock.runFor(COUNTER_TICK_MS * 3);
+    // A count started again would have ticked several times by now (it ticks 60 times in 2 s).
+    await page.clock.runFor(200);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(await counters.allTextContents()).toEqual(["35,000+", "1,000+", "85,000+", "120,000+"]);
   });
