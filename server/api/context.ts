@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 
-import type { AdminCredentials, AdminSessionStore } from "../auth/adminSessions";
-import type { KnownAddresses, RateLimiter, RateLimitRule } from "../auth/rateLimit";
+import type { AdminCredentials, AdminSessionStore, KnownBrowsers } from "../auth/adminSessions";
+import type { RateLimiter, RateLimitRule } from "../auth/rateLimit";
 import { verifySessionToken } from "../auth/tokens";
 import type { Database } from "../db/index";
 import { HttpError } from "./http";
@@ -9,13 +9,21 @@ import { HttpError } from "./http";
 /**
  * `login` counts password attempts per number and address together, so guesses from elsewhere
  * never lock the owner's own address; `loginNumber` is the higher ceiling per number across
- * addresses that still slows a guesser with many addresses (the number's known addresses are
- * spared it); `accountAddress` counts every sign-up, login and first password from one address,
- * each of which costs a bcrypt run, across all numbers; `checkUser` and `checkUserNumber` count
- * account checks per address and per number.
+ * addresses that still slows a guesser with many addresses; `accountAddress` counts every
+ * sign-up, login and first password from one address, each of which costs a bcrypt run, across
+ * all numbers; `checkUser` counts account checks per address. A device known for the number is
+ * spared all of these on requests naming that number. `malformed` counts, per address, the
+ * account and admin requests refused for their shape, which count nowhere else. `adminLogin`
+ * and `adminUser` count wrong admin passwords per address and per user name.
  */
 export type LimitName =
-  "login" | "loginNumber" | "accountAddress" | "checkUser" | "checkUserNumber" | "adminLogin";
+  | "login"
+  | "loginNumber"
+  | "accountAddress"
+  | "checkUser"
+  | "malformed"
+  | "adminLogin"
+  | "adminUser";
 
 export interface ApiDeps {
   db: Database;
@@ -29,6 +37,9 @@ export interface ApiDeps {
   /** The students' local time zone, which decides the calendar day of tracked minutes. */
   timeZone?: string;
   now?: () => number;
+  /** Requests of one account in flight at once, and how long one past that waits for a place. */
+  maxInFlight?: number;
+  queueWaitMs?: number;
 }
 
 export interface ApiContext {
@@ -37,8 +48,8 @@ export interface ApiContext {
   admin: AdminCredentials;
   adminSessions: AdminSessionStore;
   limits: Record<LimitName, RateLimiter>;
-  /** Where each number lately signed in from. */
-  knownAddresses: KnownAddresses;
+  /** The browsers the administrator lately signed in from. */
+  adminBrowsers: KnownBrowsers;
   timeZone: string;
   now: () => number;
 }
