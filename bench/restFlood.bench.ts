@@ -9,6 +9,7 @@
  * only when a bystander's call answers an error.
  */
 import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
@@ -149,6 +150,35 @@ async function measure(backend: Backend): Promise<void> {
 
 const API_FLOOD_LOOPS = 1000;
 
+/** The flooder's loops (plain JavaScript: it runs as a worker's own code). */
+const API_FLOOD_WORKER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { origin, token, phone, loops } = workerData;
+let flooding = true;
+const answered = {};
+const count = (key) => { answered[key] = (answered[key] ?? 0) + 1; };
+parentPort.once("message", () => { flooding = false; });
+async function loop() {
+  while (flooding) {
+    try {
+      const r = await fetch(origin + "/api/user/subject-progress/", {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Session-Token": token },
+        body: JSON.stringify({ phoneNumber: phone }),
+      });
+      await r.arrayBuffer();
+      count(String(r.status));
+      // As for the batches: a refusal comes back at once, so pause rather than spin.
+      if (r.status !== 200) await new Promise((res) => setTimeout(res, 20));
+    } catch (err) {
+      count("failed: " + (err && err.message));
+      await new Promise((res) => setTimeout(res, 20));
+    }
+  }
+}
+Promise.all(Array.from({ length: loops }, loop)).then(() => parentPort.postMessage(answered));
+`;
+
 /** The bystander's two operator API calls, each timed on its own. */
 async function bystanderApiCalls(stack: BenchStack, token: string): Promise<[number, number]> {
   const headers = { "X-Session-Token": token };
@@ -177,27 +207,16 @@ async function measureApi(backend: Backend): Promise<void> {
       quiet[1].push(b);
     }
 
-    let flooding = true;
-    const answered = new Map<string, number>();
-    const floodLoop = async () => {
-      while (flooding) {
-        const r = await stack.post(
-          "/api/user/subject-progress/",
-          { phoneNumber: FLOODER },
-          { "X-Session-Token": flooder },
-        );
-        await r.arrayBuffer();
-        answered.set(String(r.status), (answered.get(String(r.status)) ?? 0) + 1);
-        // As for the batches: a refusal comes back at once, so pause rather than spin.
-        if (r.status !== 200) await new Promise((res) => setTimeout(res, 20));
-      }
-    };
-    const loops = Array.from({ length: API_FLOOD_LOOPS }, () =>
-      floodLoop().catch((err: unknown) => {
-        const key = `failed: ${err instanceof Error ? err.message : err}`;
-        answered.set(key, (answered.get(key) ?? 0) + 1);
-      }),
-    );
+    // The flooder is another machine: its loops run on a thread of their own, so that only
+    // what the server does for them shares the server's event loop.
+    const flood = new Worker(API_FLOOD_WORKER, {
+      eval: true,
+      workerData: { origin: stack.origin, token: flooder, phone: FLOODER, loops: API_FLOOD_LOOPS },
+    });
+    const answeredByFlood = new Promise<Record<string, number>>((resolve, reject) => {
+      flood.once("message", resolve);
+      flood.once("error", reject);
+    });
     const loud: [number[], number[]] = [[], []];
     const started = performance.now();
     try {
@@ -208,9 +227,10 @@ async function measureApi(backend: Backend): Promise<void> {
         loud[1].push(b);
       }
     } finally {
-      flooding = false;
-      await Promise.all(loops);
+      flood.postMessage("stop");
     }
+    const answered = Object.entries(await answeredByFlood);
+    await flood.terminate();
     const seconds = (performance.now() - started) / 1000;
 
     const budget = BUDGET_MS[backend];
@@ -221,7 +241,7 @@ async function measureApi(backend: Backend): Promise<void> {
     console.log(figures("subject progress, under the flood", loud[1], budget));
     console.log(figures("both calls, under the flood", [...loud[0], ...loud[1]], budget));
     console.log(
-      `  flood answered (${seconds.toFixed(1)} s): ${[...answered]
+      `  flood answered (${seconds.toFixed(1)} s): ${answered
         .sort()
         .map(([k, n]) => `${k} ×${n}`)
         .join(", ")}`,
