@@ -13,13 +13,7 @@ import { Worker } from "node:worker_threads";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import {
-  type Backend,
-  backends,
-  type BenchStack,
-  percentile,
-  startBenchStack,
-} from "./localStack";
+import { type Backend, backends, type BenchStack, percentile, startBenchStack } from "./localStack";
 
 const FLOODER = "+9647700000201";
 const BYSTANDER = "+9647700000202";

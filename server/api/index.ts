@@ -19,7 +19,13 @@ import {
 import { activity, subjectProgress } from "./activity";
 import { adminAnalyticsReport, adminLogin, adminLogout, adminSession } from "./admin";
 import { flashcards } from "./content";
-import { type ApiContext, type ApiDeps, type LimitName, type Route, SESSION_HEADER } from "./context";
+import {
+  type ApiContext,
+  type ApiDeps,
+  type LimitName,
+  type Route,
+  SESSION_HEADER,
+} from "./context";
 import { applyCors, HttpError, readJsonObject, sendJson, SHELL_ORIGINS } from "./http";
 
 export type { ApiDeps } from "./context";
