@@ -629,6 +629,20 @@ describe("rate limits", () => {
       expect((await check()).status).toBe(200);
       expect((await check()).status).toBe(200);
       expect((await check()).status).toBe(429);
+      // A device known for a number still checks that number from the limited address, and
+      // only that number.
+      const { phone } = await signUp();
+      const device = { "X-Device-Id": randomUUID() };
+      const signedIn = await limited.post(
+        "/api/auth/signup/",
+        { action: "login", phoneNumber: phone, password: "secret123" },
+        device,
+      );
+      expect(signedIn.json.success).toBe(true);
+      const own = await limited.post("/api/v2/auth/check-user/", { phoneNumber: phone }, device);
+      expect(own.json).toEqual({ success: true, exists: true });
+      const other = { phoneNumber: newPhone() };
+      expect((await limited.post("/api/v2/auth/check-user/", other, device)).status).toBe(429);
     } finally {
       await limited.close();
     }
