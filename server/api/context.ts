@@ -37,9 +37,10 @@ export interface ApiDeps {
   /** The students' local time zone, which decides the calendar day of tracked minutes. */
   timeZone?: string;
   now?: () => number;
-  /** Requests of one account in flight at once, and how long one past that waits for a place. */
+  /** Requests of one account in flight at once, how long one past that waits, and how many wait. */
   maxInFlight?: number;
   queueWaitMs?: number;
+  maxWaiting?: number;
 }
 
 export interface ApiContext {

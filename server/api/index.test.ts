@@ -61,12 +61,12 @@ describe("requests of one account in flight", () => {
     await account(bystander);
     const { gate, state, release } = gated(new Set([flooderId]));
     // A wait longer than the test: the refusals here come from the full queue, not the clock.
-    const api = await startApi(gate, { maxInFlight: 2, queueWaitMs: 60_000 });
+    const api = await startApi(gate, { maxInFlight: 2, queueWaitMs: 60_000, maxWaiting: 8 });
     try {
       const token = await api.tokenFor(flooder);
       const verify = (t: string) =>
         api.post("/api/auth/verify-token/", {}, { "X-Session-Token": t });
-      // 2 in flight, 8 waiting (four times the cap), the 11th refused at once.
+      // 2 in flight, 8 waiting, the 11th refused at once.
       const flood = Array.from({ length: 11 }, () => verify(token));
       while (state.arrived < 2) await state.next.promise;
       const refused = await Promise.race(

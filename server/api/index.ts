@@ -114,6 +114,7 @@ export function createApiHandler(deps: ApiDeps) {
   const inFlight = createInFlightLimit({
     perKey: deps.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT,
     waitMs: deps.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS,
+    maxWaiting: deps.maxWaiting,
   });
 
   return async function handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
