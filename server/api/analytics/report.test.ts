@@ -116,7 +116,7 @@ beforeAll(async () => {
   await migrate(db);
 });
 beforeEach(async () => {
-  await db.exec("truncate public.payments, public.accounts restart identity");
+  await db.exec("truncate public.payments, public.accounts restart identity cascade");
 });
 afterAll(async () => {
   await db.close();
