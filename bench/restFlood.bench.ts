@@ -1,16 +1,19 @@
 /**
  * One student floods the database stand-in with 30 concurrent batches of 2000 ratings, over
  * and over, while another student reads their weak-card count and their week's minutes, as the
- * range selector and the home view do. Prints the bystander's p50 and p95 without and under the
- * flood beside the budget (p95 under 100 ms on PostgreSQL, 250 ms on the embedded database),
- * and what the flood's requests were answered. PostgreSQL is measured when `BENCH_DATABASE_URL`
- * names a throwaway database. Fails only when a bystander's read answers an error.
+ * range selector and the home view do. Then one student runs 1000 concurrent loops of operator
+ * API calls (subject progress) while another asks for their profile and their subject progress.
+ * Prints each bystander's p50 and p95 without and under the flood beside the budget (p95 under
+ * 100 ms on PostgreSQL, 250 ms on the embedded database), and what the flood's requests were
+ * answered. PostgreSQL is measured when `BENCH_DATABASE_URL` names a throwaway database. Fails
+ * only when a bystander's call answers an error.
  */
 import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { type Backend, backends, percentile, startBenchStack } from "./localStack";
+import { type Backend, backends, type BenchStack, percentile, startBenchStack } from "./localStack";
 
 const FLOODER = "+9647700000201";
 const BYSTANDER = "+9647700000202";
@@ -139,13 +142,121 @@ async function measure(backend: Backend): Promise<void> {
   }
 }
 
+const API_FLOOD_LOOPS = 1000;
+
+/** The flooder's loops (plain JavaScript: it runs as a worker's own code). */
+const API_FLOOD_WORKER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { origin, token, phone, loops } = workerData;
+let flooding = true;
+const answered = {};
+const count = (key) => { answered[key] = (answered[key] ?? 0) + 1; };
+parentPort.once("message", () => { flooding = false; });
+async function loop() {
+  while (flooding) {
+    try {
+      const r = await fetch(origin + "/api/user/subject-progress/", {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Session-Token": token },
+        body: JSON.stringify({ phoneNumber: phone }),
+      });
+      await r.arrayBuffer();
+      count(String(r.status));
+      // As for the batches: a refusal comes back at once, so pause rather than spin.
+      if (r.status !== 200) await new Promise((res) => setTimeout(res, 20));
+    } catch (err) {
+      count("failed: " + (err && err.message));
+      await new Promise((res) => setTimeout(res, 20));
+    }
+  }
+}
+Promise.all(Array.from({ length: loops }, loop)).then(() => parentPort.postMessage(answered));
+`;
+
+/** The bystander's two operator API calls, each timed on its own. */
+async function bystanderApiCalls(stack: BenchStack, token: string): Promise<[number, number]> {
+  const headers = { "X-Session-Token": token };
+  const timed = async (path: string, body: unknown) => {
+    const t = performance.now();
+    const r = await stack.post(path, body, headers);
+    const json = (await r.json()) as { success?: boolean };
+    if (!json.success) throw new Error(`${path}: ${r.status}`);
+    return performance.now() - t;
+  };
+  return [
+    await timed("/api/access-status/", { action: "getUserProfile", phoneNumber: BYSTANDER }),
+    await timed("/api/user/subject-progress/", { phoneNumber: BYSTANDER }),
+  ];
+}
+
+async function measureApi(backend: Backend): Promise<void> {
+  const stack = await startBenchStack(backend);
+  try {
+    const flooder = await stack.signUp(FLOODER);
+    const bystander = await stack.signUp(BYSTANDER);
+    const quiet: [number[], number[]] = [[], []];
+    for (let i = 0; i < 20; i++) {
+      const [a, b] = await bystanderApiCalls(stack, bystander);
+      quiet[0].push(a);
+      quiet[1].push(b);
+    }
+
+    // The flooder is another machine: its loops run on a thread of their own, so that only
+    // what the server does for them shares the server's event loop.
+    const flood = new Worker(API_FLOOD_WORKER, {
+      eval: true,
+      workerData: { origin: stack.origin, token: flooder, phone: FLOODER, loops: API_FLOOD_LOOPS },
+    });
+    const answeredByFlood = new Promise<Record<string, number>>((resolve, reject) => {
+      flood.once("message", resolve);
+      flood.once("error", reject);
+    });
+    const loud: [number[], number[]] = [[], []];
+    const started = performance.now();
+    try {
+      await new Promise((res) => setTimeout(res, 1500));
+      for (let i = 0; i < SAMPLES; i++) {
+        const [a, b] = await bystanderApiCalls(stack, bystander);
+        loud[0].push(a);
+        loud[1].push(b);
+      }
+    } finally {
+      flood.postMessage("stop");
+    }
+    const answered = Object.entries(await answeredByFlood);
+    await flood.terminate();
+    const seconds = (performance.now() - started) / 1000;
+
+    const budget = BUDGET_MS[backend];
+    console.log(`${backend === "postgres" ? "PostgreSQL" : "embedded database"}, operator API:`);
+    console.log(figures("profile, quiet", quiet[0]));
+    console.log(figures("subject progress, quiet", quiet[1]));
+    console.log(figures("profile, under the flood", loud[0], budget));
+    console.log(figures("subject progress, under the flood", loud[1], budget));
+    console.log(figures("both calls, under the flood", [...loud[0], ...loud[1]], budget));
+    console.log(
+      `  flood answered (${seconds.toFixed(1)} s): ${answered
+        .sort()
+        .map(([k, n]) => `${k} ×${n}`)
+        .join(", ")}`,
+    );
+  } finally {
+    await stack.close();
+  }
+}
+
 let failed = false;
 for (const backend of backends()) {
-  try {
-    await measure(backend);
-  } catch (err) {
-    failed = true;
-    console.error(`[bench] flood on ${backend}:`, err instanceof Error ? err.message : err);
+  for (const [name, run] of [
+    ["flood", measure],
+    ["operator API flood", measureApi],
+  ] as const) {
+    try {
+      await run(backend);
+    } catch (err) {
+      failed = true;
+      console.error(`[bench] ${name} on ${backend}:`, err instanceof Error ? err.message : err);
+    }
   }
 }
 if (!process.env.BENCH_DATABASE_URL)

@@ -21,8 +21,9 @@ const stack = await startBenchStack("embedded", {
   loginNumber: WIDE_OPEN,
   accountAddress: WIDE_OPEN,
   checkUser: WIDE_OPEN,
-  checkUserNumber: WIDE_OPEN,
+  malformed: WIDE_OPEN,
   adminLogin: WIDE_OPEN,
+  adminUser: WIDE_OPEN,
 });
 let failed = false;
 try {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_STUDENT } from "../db/seed/index";
 import { TEST_ADMIN, TEST_SECRET } from "./api/testing";
 import { createApp, listen, prepareDatabase } from "./app";
+import { parseTrustedProxies } from "./auth/requestSource";
 import { signSessionToken } from "./auth/tokens";
 import { type Database, openDatabase } from "./db/index";
 
@@ -183,5 +184,91 @@ describe("compressed replies", () => {
       headers: { Origin: "capacitor://localhost", "Accept-Encoding": "br" },
     });
     expect(String(r.headers["vary"]).split(/,\s*/)).toEqual(["Origin", "Accept-Encoding"]);
+  });
+});
+
+describe("behind a TLS proxy", () => {
+  const FORWARDED = {
+    "X-Forwarded-Proto": "https",
+    "X-Forwarded-Host": "console.example",
+    Origin: "https://console.example",
+  };
+
+  async function stack(trustProxy: string[]) {
+    const app = createApp({
+      db,
+      signingSecret: TEST_SECRET,
+      adminUsername: TEST_ADMIN.username,
+      adminPassword: TEST_ADMIN.password,
+      trustProxy,
+    });
+    const at = await listen(app, 0);
+    const post = (path: string, headers: Record<string, string>, body?: unknown) =>
+      fetch(at + path, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", ...headers },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const login = (headers: Record<string, string>, password = TEST_ADMIN.password) =>
+      post("/api/auth/admin-login", headers, { username: TEST_ADMIN.username, password });
+    return { at, post, login, close: () => new Promise<void>((r) => app.close(() => r())) };
+  }
+
+  it("takes the forwarded scheme, host and client from a trusted proxy", async () => {
+    const s = await stack(["127.0.0.1"]);
+    try {
+      const r = await s.login(FORWARDED);
+      expect(await r.json()).toEqual({ success: true });
+      const cookies = r.headers.getSetCookie();
+      expect(cookies).toHaveLength(2);
+      for (const c of cookies) expect(c).toMatch(/; Secure$/);
+      const session = await s.post("/api/admin/session", {
+        ...FORWARDED,
+        Cookie: cookies.map((c) => c.split(";")[0]).join("; "),
+      });
+      expect(session.status).toBe(200);
+      // The origin the proxy's client sees is the forwarded one, not the stack's own.
+      expect((await s.login({ ...FORWARDED, Origin: s.at })).status).toBe(403);
+
+      // The client is the nearest address the proxy did not add: what it wrote itself is not.
+      const guesser = { ...FORWARDED, "X-Forwarded-For": "198.51.100.1, 203.0.113.7" };
+      for (let i = 0; i < 5; i++) expect((await s.login(guesser, "x")).status).toBe(401);
+      const rotated = { ...FORWARDED, "X-Forwarded-For": "198.51.100.2, 203.0.113.7" };
+      expect((await s.login(rotated, "x")).status).toBe(429);
+      const other = { ...FORWARDED, "X-Forwarded-For": "203.0.113.8" };
+      expect((await s.login(other)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("lets no forwarded header change anything from a connection it does not trust", async () => {
+    const s = await stack([]);
+    try {
+      expect((await s.login(FORWARDED)).status).toBe(403);
+      const plain = { "X-Forwarded-Proto": "https", "X-Forwarded-Host": "console.example" };
+      const r = await s.login(plain);
+      expect(r.status).toBe(200);
+      for (const c of r.headers.getSetCookie()) expect(c).not.toMatch(/Secure/);
+      for (let i = 0; i < 5; i++) {
+        const spoofed = { ...plain, "X-Forwarded-For": `203.0.113.${i + 1}` };
+        expect((await s.login(spoofed, "x")).status).toBe(401);
+      }
+      expect((await s.login({ ...plain, "X-Forwarded-For": "203.0.113.9" })).status).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ["127.0.0.1", ["127.0.0.1"]],
+    ["10.0.0.1, ::1", ["10.0.0.1", "::1"]],
+    ["", []],
+  ])("reads TRUST_PROXY %j", (setting, list) => {
+    expect(parseTrustedProxies(setting)).toEqual(list);
+  });
+
+  it("refuses a TRUST_PROXY entry that is no address", () => {
+    expect(() => parseTrustedProxies("proxy.local")).toThrow(/TRUST_PROXY/);
   });
 });

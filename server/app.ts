@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { seedDatabase, type SeedResult } from "../db/seed/index";
 import { createApiHandler, type ApiDeps } from "./api/index";
 import { applyCors, SHELL_ORIGINS } from "./api/http";
+import { noteForwarding, parseTrustedProxies } from "./auth/requestSource";
 import { type Database, migrate, setSigningSecret } from "./db/index";
 import { createRestHandler } from "./rest/index";
 import { createStaticHandler } from "./static";
@@ -18,6 +19,11 @@ export interface AppOptions {
   rateLimits?: ApiDeps["rateLimits"];
   timeZone?: string;
   now?: () => number;
+  /**
+   * Addresses of TLS proxies in front of the stack: only on their connections are the
+   * X-Forwarded-Proto, -Host and -For headers believed. `TRUST_PROXY` when not given.
+   */
+  trustProxy?: readonly string[];
 }
 
 /** One server for the whole local stack: database REST, operator API and the export. */
@@ -33,9 +39,11 @@ export function createApp(opts: AppOptions): Server {
     timeZone: opts.timeZone,
     now: opts.now,
   });
+  const trusted = opts.trustProxy ?? parseTrustedProxies(process.env.TRUST_PROXY);
   const serveStatic = opts.staticDir ? createStaticHandler({ root: opts.staticDir }) : null;
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
+    noteForwarding(req, trusted);
     const pathname = (req.url ?? "/").split("?")[0] ?? "/";
     if (pathname === "/rest/v1" || pathname.startsWith("/rest/v1/")) return rest(req, res);
     if (pathname === "/api" || pathname.startsWith("/api/")) return api(req, res);

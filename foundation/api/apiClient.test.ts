@@ -130,6 +130,18 @@ describe("getAuthHeaders", () => {
   });
 });
 
+describe("deviceIdHeader", () => {
+  it.each<[string, boolean, string, Record<string, string>]>([
+    ["the shell's id inside the shell", true, "device-1", { "X-Device-Id": "device-1" }],
+    ["nothing when the shell gives no id", true, "", {}],
+    ["nothing in a browser, whose cookie names the device", false, "device-1", {}],
+  ])("gives %s", async (_case, native, id, expected) => {
+    shell.native = native;
+    shell.deviceId.mockResolvedValue(id);
+    expect(await api.deviceIdHeader()).toEqual(expected);
+  });
+});
+
 describe("apiCall", () => {
   it("sends to the built URL with the session headers, the caller's headers winning", async () => {
     localStorage.setItem("sessionToken", "tok");

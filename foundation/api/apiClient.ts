@@ -32,6 +32,16 @@ async function deviceId(): Promise<string> {
   }
 }
 
+/**
+ * The shell's device id for the account step's calls, which carry no session headers: the API
+ * knows the device it signed in from by it. None in a browser, whose device cookie goes along.
+ */
+export async function deviceIdHeader(): Promise<Record<string, string>> {
+  if (!isNativePlatform()) return {};
+  const id = await deviceId();
+  return id ? { "X-Device-Id": id } : {};
+}
+
 /** The session headers, as a new record on every call. A failing database session query reaches the caller. */
 export async function getAuthHeaders(): Promise<Record<string, string>> {
   // The device id is asked meanwhile: its first answer loads the platform's plugin code.

@@ -51,8 +51,8 @@ export function AccountStep({ onNext, onBack }: AccountStepProps) {
   const [showConfirmation, setShowConfirmation] = useState(false);
   const [showConsent] = useState(() => isIOS());
 
-  // Checks are not delayed; only the answer for the latest number counts. An older check's
-  // rate-limit wait is aborted, so it never outlives its number or the step.
+  // Checks are not delayed; only the answer for the latest number counts. An older check is
+  // aborted, so it never outlives its number or the step.
   const latestCheck = useRef(0);
   const checkAbort = useRef<AbortController | null>(null);
   const mounted = useRef(true);

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("@/foundation/api/apiClient", () => ({ getApiUrl: (path: string) => `${path}/` }));
+const deviceHeader = vi.hoisted(() => vi.fn(async (): Promise<Record<string, string>> => ({})));
+vi.mock("@/foundation/api/apiClient", () => ({
+  getApiUrl: (path: string) => `${path}/`,
+  deviceIdHeader: deviceHeader,
+}));
 vi.mock("@/foundation/native/push", () => ({
   initializeOneSignal: vi.fn(async () => {}),
   setOneSignalExternalUserId: vi.fn(async () => {}),
@@ -17,7 +21,6 @@ import {
   PUSH_HANDOVER_LIMIT_MS,
   checkUserExists,
   openExternalLink,
-  retryAfterMs,
   submitAccount,
 } from "./accountApi";
 
@@ -73,69 +76,70 @@ describe("checkUserExists", () => {
   });
 });
 
-describe("retryAfterMs", () => {
-  const now = Date.UTC(2025, 9, 21, 7, 28, 0);
-  it.each<[string, string | null, number | null]>([
-    ["whole seconds", "2", 2000],
-    ["seconds with spaces", " 3 ", 3000],
-    ["zero", "0", 0],
-    ["an HTTP date ahead", "Tue, 21 Oct 2025 07:28:04 GMT", 4000],
-    ["an HTTP date already past", "Tue, 21 Oct 2025 07:27:00 GMT", 0],
-    ["a fraction", "1.5", null],
-    ["a negative number", "-1", null],
-    ["a date in another form", "2025-10-21T07:28:04Z", null],
-    ["words", "soon", null],
-    ["no header", null, null],
-  ])("%s (%j) → %s", (_label, value, expected) => {
-    expect(retryAfterMs(value, now)).toBe(expected);
+describe("checkUserExists when refused", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("asks once and reads a 429 as a new number, whatever Retry-After asks", async () => {
+    fetchMock
+      .mockResolvedValueOnce(
+        new Response(JSON.stringify({ success: false, error: "محاولات كثيرة جداً" }), {
+          status: 429,
+          headers: { "Retry-After": "2" },
+        }),
+      )
+      .mockResolvedValue(new Response(JSON.stringify({ success: true, exists: true })));
+    await expect(checkUserExists(PHONE)).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("ends a check the step no longer wants", async () => {
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+        ),
+    );
+    const abort = new AbortController();
+    const result = checkUserExists(PHONE, abort.signal);
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    abort.abort();
+    await expect(result).resolves.toBe(false);
   });
 });
 
-describe("checkUserExists when rate-limited", () => {
-  const limited = (retryAfter?: string) =>
-    new Response(JSON.stringify({ success: false, error: "محاولات كثيرة جداً" }), {
-      status: 429,
-      headers: retryAfter === undefined ? {} : { "Retry-After": retryAfter },
-    });
-  const found = () => new Response(JSON.stringify({ success: true, exists: true }));
-
-  beforeEach(() => vi.useFakeTimers());
-
-  it("waits out Retry-After, asks again and takes that answer", async () => {
-    fetchMock.mockResolvedValueOnce(limited("2")).mockResolvedValueOnce(found());
-    const result = checkUserExists(PHONE);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toBe(true);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(sentBodies()).toEqual([{ phoneNumber: PHONE }, { phoneNumber: PHONE }]);
+describe("the device id", () => {
+  it("goes with the check, the login and the first password inside the shell", async () => {
+    deviceHeader.mockResolvedValue({ "X-Device-Id": "shell-device-1" });
+    replies({ success: true, exists: true });
+    await checkUserExists(PHONE);
+    replies(
+      { success: false, error: "لم يتم تعيين كلمة مرور لهذا الحساب بعد" },
+      { success: true, sessionToken: "t.o.k", user: {} },
+    );
+    await submitAccount(request(true));
+    replies({ success: true, sessionToken: "t.o.k", user: {} });
+    await submitAccount(request(false));
+    expect(sentBodies().map((b) => b.action ?? "check")).toEqual([
+      "check",
+      "login",
+      "set-password",
+      "signup",
+    ]);
+    for (const [, init] of fetchMock.mock.calls) {
+      expect((init as RequestInit).headers).toEqual({
+        "Content-Type": "application/json",
+        "X-Device-Id": "shell-device-1",
+      });
+    }
   });
 
-  it.each<[string, (string | undefined)[], number]>([
-    ["a wait longer than the budget", ["10"], 1],
-    ["no Retry-After", [undefined], 1],
-    // 2 s + 2 s are waited out; the third 2 s no longer fits in the 5 s
-    ["limits that keep coming", ["2", "2", "2"], 3],
-  ])("reads %s as a new number", async (_label, waits, requests) => {
-    for (const wait of waits) fetchMock.mockResolvedValueOnce(limited(wait));
-    fetchMock.mockResolvedValue(found());
-    const result = checkUserExists(PHONE);
-    await vi.advanceTimersByTimeAsync(10_000);
-    await expect(result).resolves.toBe(false);
-    expect(fetchMock).toHaveBeenCalledTimes(requests);
-  });
-
-  it("stops waiting when aborted and asks nothing more", async () => {
-    fetchMock.mockResolvedValueOnce(limited("3")).mockResolvedValue(found());
-    const abort = new AbortController();
-    const result = checkUserExists(PHONE, abort.signal);
-    await vi.advanceTimersByTimeAsync(1000);
-    abort.abort();
-    await expect(result).resolves.toBe(false);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(vi.getTimerCount()).toBe(0);
+  it("is not sent where the client has none (a browser, whose cookie goes along)", async () => {
+    deviceHeader.mockResolvedValue({});
+    replies({ success: true, exists: true });
+    await checkUserExists(PHONE);
+    expect(fetchMock.mock.calls[0]![1].headers).toEqual({ "Content-Type": "application/json" });
   });
 });
 

@@ -1,8 +1,9 @@
 /**
- * The account step's calls to the operator API. Both endpoints are called with a bare
- * JSON POST (no session headers, not through `apiCall`), so no answer of theirs can force a
- * logout; the body is read whatever the status, except that a rate-limited account check is
- * waited out and asked again. Nothing here ever logs a body or a password.
+ * The account step's calls to the operator API. Both endpoints are called with a JSON POST
+ * without session headers (not through `apiCall`), so no answer of theirs can force a logout;
+ * inside the shell they carry its device id, so that the API spares the student's own device
+ * the limits meant for strangers. The body is read whatever the status, and nothing is asked
+ * again by itself. Nothing here ever logs a body or a password.
  */
 import { local, session } from "@/foundation/storage";
 import { SessionKeys, StorageKeys } from "@/foundation/storageKeys";
@@ -14,28 +15,20 @@ const SIGNUP_PATH = "/api/auth/signup";
 const NO_PASSWORD_YET = "لم يتم تعيين كلمة مرور";
 /** Longest wait for the push hand-over before the student moves on without it. */
 export const PUSH_HANDOVER_LIMIT_MS = 4000;
-/**
- * Longest the account check spends waiting out rate-limit answers. Many students share one
- * mobile address; reading a limited check as "new account" would offer an existing student a
- * sign-up that the server then refuses.
- */
-export const CHECK_RETRY_BUDGET_MS = 5000;
-/** Each wait counts at least this much against the budget, so a "Retry-After: 0" cannot loop. */
-const MIN_RETRY_COST_MS = 500;
-
 type JsonRecord = Record<string, unknown>;
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-async function post(path: string, body: JsonRecord): Promise<Response> {
+async function post(path: string, body: JsonRecord, signal?: AbortSignal): Promise<Response> {
   // Loaded on first use so the onboarding page does not carry the API client up front.
-  const { getApiUrl } = await import("@/foundation/api/apiClient");
+  const { getApiUrl, deviceIdHeader } = await import("@/foundation/api/apiClient");
   return fetch(getApiUrl(path), {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...(await deviceIdHeader()) },
     body: JSON.stringify(body),
+    signal,
   });
 }
 
@@ -49,56 +42,14 @@ async function postJson(path: string, body: JsonRecord): Promise<JsonRecord> {
 }
 
 /**
- * Milliseconds a "Retry-After" value asks for: whole seconds, or an HTTP date (a date already
- * past asks for 0). Null when it is missing or unreadable.
- */
-export function retryAfterMs(value: string | null, nowMs: number): number | null {
-  if (value === null) return null;
-  const text = value.trim();
-  if (/^\d+$/.test(text)) return Number(text) * 1000;
-  // Only a date in the HTTP form ("Wed, 21 Oct 2015 07:28:00 GMT"), not any text Date reads.
-  if (!/^[A-Za-z]{3}, \d{2} [A-Za-z]{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(text)) return null;
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? null : Math.max(0, at - nowMs);
-}
-
-function sleep(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) return reject(signal.reason);
-    const timer = setTimeout(() => {
-      signal?.removeEventListener("abort", stop);
-      resolve();
-    }, ms);
-    function stop() {
-      clearTimeout(timer);
-      reject(signal?.reason);
-    }
-    signal?.addEventListener("abort", stop, { once: true });
-  });
-}
-
-/**
- * True only when the server says both `success` and `exists`; any failure counts as a new
- * number. A 429 whose "Retry-After" fits in what is left of `CHECK_RETRY_BUDGET_MS` is waited
- * out and the check asked again. `signal` ends such a wait (the number changed, the step left);
- * a request already sent is let run, its answer ignored by the caller.
+ * True only when the server says both `success` and `exists`; any failure, a refusal included,
+ * counts as a new number. `signal` ends a check the step no longer wants (the number changed,
+ * the step left).
  */
 export async function checkUserExists(phoneNumber: string, signal?: AbortSignal): Promise<boolean> {
-  let budget = CHECK_RETRY_BUDGET_MS;
   try {
-    for (;;) {
-      const response = await post(CHECK_USER_PATH, { phoneNumber });
-      if (response.status === 429) {
-        const wait = retryAfterMs(response.headers.get("Retry-After"), Date.now());
-        if (wait !== null && wait <= budget) {
-          budget -= Math.max(wait, MIN_RETRY_COST_MS);
-          await sleep(wait, signal);
-          continue;
-        }
-      }
-      const reply = await readRecord(response);
-      return reply.success === true && reply.exists === true;
-    }
+    const reply = await readRecord(await post(CHECK_USER_PATH, { phoneNumber }, signal));
+    return reply.success === true && reply.exists === true;
   } catch {
     return false;
   }

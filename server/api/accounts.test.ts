@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_STUDENT } from "../../db/seed/index";
 import { hashPassword } from "../auth/passwords";
 import { signSessionToken } from "../auth/tokens";
+import { DatabaseUnavailableError } from "../db/errors";
 import type { Database } from "../db/index";
 import { NO_PASSWORD_YET, WRONG_CREDENTIALS } from "./accounts";
 import { DEFAULT_RATE_LIMITS } from "./index";
@@ -619,66 +620,6 @@ describe("rate limits", () => {
     }
   });
 
-  it("slows 1000 guesses at one number from 100 addresses to the number's ceiling, and spares its owner's address", async () => {
-    const open = await startApi(db);
-    try {
-      const { phone } = await signUp();
-      const from = loginFrom(open, phone);
-      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
-
-      const statuses: number[] = [];
-      for (let round = 0; round < 10; round++) {
-        const wave = Array.from({ length: 100 }, (_, a) => from(`127.0.1.${a + 1}`, "wrong-pass"));
-        statuses.push(...(await Promise.all(wave)).map((r) => r.status));
-      }
-      // Only the ceiling's worth were even tried against the password; the rest waited out.
-      const tried = statuses.filter((s) => s === 401).length;
-      expect(tried).toBe(DEFAULT_RATE_LIMITS.loginNumber.limit);
-      expect(statuses.filter((s) => s === 429)).toHaveLength(1000 - tried);
-
-      expect((await from("127.0.0.1", "secret123")).json.success).toBe(true);
-      // A new address, owner or not, waits until the window passes.
-      expect((await from("127.0.2.1", "secret123")).status).toBe(429);
-    } finally {
-      await open.close();
-    }
-  });
-
-  it("limits account checks per number, whatever the address", async () => {
-    const limited = await startApi(db, {
-      rateLimits: { checkUserNumber: { limit: 2, windowMs: 60_000 } },
-    });
-    try {
-      const phone = newPhone();
-      const check = (address: string, phoneNumber = phone) =>
-        limited.postFrom(address, "/api/v2/auth/check-user/", { phoneNumber });
-      expect((await check("127.0.0.3")).status).toBe(200);
-      expect((await check("127.0.0.4")).status).toBe(200);
-      expect((await check("127.0.0.5")).status).toBe(429);
-      expect((await check("127.0.0.5", newPhone())).status).toBe(200);
-    } finally {
-      await limited.close();
-    }
-  });
-
-  it("spares the number's own sign-in address when others have used up its account checks", async () => {
-    const limited = await startApi(db, {
-      rateLimits: { checkUserNumber: { limit: 2, windowMs: 60_000 } },
-    });
-    try {
-      const { phone } = await signUp();
-      expect((await loginFrom(limited, phone)("127.0.0.1", "secret123")).json.success).toBe(true);
-      const check = (address: string) =>
-        limited.postFrom(address, "/api/v2/auth/check-user/", { phoneNumber: phone });
-      for (const address of ["127.0.3.1", "127.0.3.2"])
-        expect((await check(address)).status).toBe(200);
-      expect((await check("127.0.3.3")).status).toBe(429);
-      expect((await check("127.0.0.1")).json).toEqual({ success: true, exists: true });
-    } finally {
-      await limited.close();
-    }
-  });
-
   it("limits account checks per address", async () => {
     const limited = await startApi(db, {
       rateLimits: { checkUser: { limit: 2, windowMs: 60_000 } },
@@ -688,8 +629,242 @@ describe("rate limits", () => {
       expect((await check()).status).toBe(200);
       expect((await check()).status).toBe(200);
       expect((await check()).status).toBe(429);
+      // A device known for a number still checks that number from the limited address, and
+      // only that number.
+      const { phone } = await signUp();
+      const device = { "X-Device-Id": randomUUID() };
+      const signedIn = await limited.post(
+        "/api/auth/signup/",
+        { action: "login", phoneNumber: phone, password: "secret123" },
+        device,
+      );
+      expect(signedIn.json.success).toBe(true);
+      const own = await limited.post("/api/v2/auth/check-user/", { phoneNumber: phone }, device);
+      expect(own.json).toEqual({ success: true, exists: true });
+      const other = { phoneNumber: newPhone() };
+      expect((await limited.post("/api/v2/auth/check-user/", other, device)).status).toBe(429);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe("known devices", () => {
+  /** Logins at `phone` from `address`, from the device of `headers` (none by default). */
+  const login = (
+    on: TestApi,
+    phone: string,
+    address: string,
+    password: string,
+    headers: Record<string, string> = {},
+  ) =>
+    on.postFrom(
+      address,
+      "/api/auth/signup/",
+      { action: "login", phoneNumber: phone, password },
+      headers,
+    );
+  const shell = () => ({ "X-Device-Id": randomUUID() });
+
+  /** Signs up from a browser and gives the device cookie it was handed. */
+  async function browserSignUp(on: TestApi, phone: string) {
+    const r = await on.postFrom("127.0.0.1", "/api/auth/signup/", {
+      action: "signup",
+      phoneNumber: phone,
+      password: "secret123",
+    });
+    expect(r.json.success).toBe(true);
+    const cookie = ([] as string[]).concat(r.headers["set-cookie"] ?? [])[0] ?? "";
+    expect(cookie).toMatch(
+      /^qarvelo_device=[\w-]{43}; Path=\/api; HttpOnly; SameSite=Strict; Max-Age=5184000$/,
+    );
+    return { Cookie: cookie.split(";")[0]! };
+  }
+
+  /** 80 wrong passwords at `phone`, 10 from each of 8 addresses no owner uses. */
+  async function guessFromEight(on: TestApi, phone: string) {
+    const statuses: number[] = [];
+    for (let a = 1; a <= 8; a++) {
+      for (let i = 0; i < 10; i++)
+        statuses.push((await login(on, phone, `127.0.5.${a}`, "wrong-pass")).status);
+    }
+    // The number's ceiling was reached: the guesses are being held back.
+    expect(statuses.filter((s) => s === 401)).toHaveLength(DEFAULT_RATE_LIMITS.loginNumber.limit);
+    expect((await login(on, phone, "127.0.5.9", "secret123")).status).toBe(429);
+  }
+
+  it.each<[string, (api: TestApi) => Promise<void>]>([
+    [
+      "80 wrong logins from 8 addresses: the owner's browser gets in from its own address and a new one",
+      async (on) => {
+        const phone = newPhone();
+        const device = await browserSignUp(on, phone);
+        await guessFromEight(on, phone);
+        expect((await login(on, phone, "127.0.0.1", "secret123", device)).json.success).toBe(true);
+        expect((await login(on, phone, "127.0.6.1", "secret123", device)).json.success).toBe(true);
+      },
+    ],
+    [
+      "a restart between the owner's sign-in and the guesses: its device still gets in",
+      async (on) => {
+        const { phone } = await signUp();
+        const device = shell();
+        expect((await login(on, phone, "127.0.0.1", "secret123", device)).json.success).toBe(true);
+        const restarted = await startApi(db);
+        try {
+          await guessFromEight(restarted, phone);
+          const r = await login(restarted, phone, "127.0.6.2", "secret123", device);
+          expect(r.json.success).toBe(true);
+        } finally {
+          await restarted.close();
+        }
+      },
+    ],
+    [
+      "31 checks of a number from a stranger's address: the owner's check elsewhere still finds it",
+      async (on) => {
+        const { phone } = await signUp();
+        const check = (address: string) =>
+          on.postFrom(address, "/api/v2/auth/check-user/", { phoneNumber: phone });
+        for (let i = 0; i < 31; i++) expect((await check("127.0.7.1")).status).toBe(200);
+        expect((await check("127.0.7.2")).json).toEqual({ success: true, exists: true });
+      },
+    ],
+    [
+      "501 malformed requests from an address: a classmate then signs up from it",
+      async (on) => {
+        const bodies = [
+          { action: "login", password: "secret123" },
+          { action: "login", phoneNumber: "0770", password: "secret123" },
+          { action: "steal", phoneNumber: newPhone(), password: "secret123" },
+          { action: "login", phoneNumber: newPhone() },
+          { phoneNumber: newPhone() },
+        ];
+        for (let i = 0; i < 501; i++) {
+          const r = await on.postFrom("127.0.8.1", "/api/auth/signup/", bodies[i % bodies.length]);
+          expect(r.status).toBe(400);
+        }
+        const classmate = await on.postFrom("127.0.8.1", "/api/auth/signup/", {
+          action: "signup",
+          phoneNumber: newPhone(),
+          password: "secret123",
+        });
+        expect(classmate.json.success).toBe(true);
+      },
+    ],
+    [
+      "10 logins answered 503: the next real login is not refused",
+      async () => {
+        let down = false;
+        const flaky = new Proxy(db, {
+          get(target, prop, receiver) {
+            if (prop === "query" && down) {
+              return async () => {
+                throw new DatabaseUnavailableError("the database is down");
+              };
+            }
+            const v: unknown = Reflect.get(target, prop, receiver);
+            return typeof v === "function" ? v.bind(target) : v;
+          },
+        });
+        const on = await startApi(flaky);
+        try {
+          const { phone } = await signUp();
+          down = true;
+          // As many as the number and address allow: counted, they would hold the next one.
+          for (let i = 0; i < DEFAULT_RATE_LIMITS.login.limit; i++) {
+            expect((await login(on, phone, "127.0.0.1", "secret123")).status).toBe(503);
+          }
+          down = false;
+          expect((await login(on, phone, "127.0.0.1", "secret123")).json.success).toBe(true);
+        } finally {
+          await on.close();
+        }
+      },
+    ],
+    [
+      "1000 guesses from unknown devices across 100 addresses: no more tried than the ceiling",
+      async (on) => {
+        const phone = newPhone();
+        const device = await browserSignUp(on, phone);
+        const statuses: number[] = [];
+        for (let round = 0; round < 10; round++) {
+          const wave = Array.from({ length: 100 }, (_, a) =>
+            login(on, phone, `127.0.1.${a + 1}`, "wrong-pass", round % 2 ? shell() : {}),
+          );
+          statuses.push(...(await Promise.all(wave)).map((r) => r.status));
+        }
+        // Only the ceiling's worth were even tried against the password; the rest waited out.
+        const tried = statuses.filter((s) => s === 401).length;
+        expect(tried).toBe(DEFAULT_RATE_LIMITS.loginNumber.limit);
+        expect(statuses.filter((s) => s === 429)).toHaveLength(1000 - tried);
+
+        expect((await login(on, phone, "127.0.0.1", "secret123", device)).json.success).toBe(true);
+        // A new address without the owner's device waits until the window passes.
+        expect((await login(on, phone, "127.0.2.1", "secret123")).status).toBe(429);
+      },
+    ],
+    [
+      "a device known for one number gets no exemption for another",
+      async (on) => {
+        const a = await signUp();
+        const b = await signUp();
+        const device = shell();
+        expect((await login(on, a.phone, "127.0.0.1", "secret123", device)).json.success).toBe(
+          true,
+        );
+        await guessFromEight(on, b.phone);
+        expect((await login(on, b.phone, "127.0.0.1", "secret123", device)).status).toBe(429);
+        expect((await login(on, a.phone, "127.0.6.3", "secret123", device)).json.success).toBe(
+          true,
+        );
+      },
+    ],
+  ])("%s", async (_case, run) => {
+    const fresh = await startApi(db);
+    try {
+      await run(fresh);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("forgets the number's counts and devices when its account is deleted", async () => {
+    const on = await startApi(db);
+    try {
+      const phone = newPhone();
+      const device = await browserSignUp(on, phone);
+      const { rows: before } = await db.query(
+        "select 1 from public.known_devices d join public.accounts a using (account_id) where a.phone_number = $1",
+        [phone],
+      );
+      expect(before).toHaveLength(1);
+      await guessFromEight(on, phone);
+      const accountId = await accountIdOf(phone);
+      const token = await on.tokenFor(phone);
+      const deleted = await on.post(
+        "/api/delete-account/",
+        { phoneNumber: phone },
+        { "X-Session-Token": token },
+      );
+      expect(deleted.json.success).toBe(true);
+      const { rows: after } = await db.query(
+        "select 1 from public.known_devices where account_id = $1",
+        [accountId],
+      );
+      expect(after).toEqual([]);
+
+      // The number signed up again is someone new: the old device is not known for it, and
+      // the guesses at the old account hold nothing back.
+      await on.postFrom("127.0.0.1", "/api/auth/signup/", {
+        action: "signup",
+        phoneNumber: phone,
+        password: "other-pass",
+      });
+      expect((await login(on, phone, "127.0.5.1", "other-pass")).json.success).toBe(true);
+      expect((await login(on, phone, "127.0.5.9", "secret123", device)).status).toBe(401);
+    } finally {
+      await on.close();
     }
   });
 });

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from "node:http";
+
 import {
   checkPassword,
   DUMMY_HASH,
@@ -5,19 +7,28 @@ import {
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
 } from "../auth/passwords";
+import {
+  deviceCookie,
+  deviceOf,
+  deviceOrNew,
+  isKnownDevice,
+  rememberDevice,
+} from "../auth/knownDevices";
+import { clientAddress, isHttps } from "../auth/requestSource";
 import { signSessionToken } from "../auth/tokens";
 import type { Queryable } from "../db/index";
 import {
   type ApiContext,
   assertOwnPhone,
-  enforceLimit,
   GRADE_NAMES,
+  type Reply,
   requireAccount,
   requireStudent,
   type Route,
   sessionPhone,
 } from "./context";
-import { clientAddress, HttpError } from "./http";
+import { counted, shaped } from "./attempts";
+import { HttpError } from "./http";
 
 /** The account record as replies give it: never the password hash. */
 export interface PublicUser {
@@ -86,56 +97,95 @@ export const ACCOUNT_EXISTS = "يوجد حساب بهذا الرقم بالفع�
 /** The user as replies give it, with the account id that only its token carries. */
 type SignedInRow = PublicUser & { account_id: string };
 
-async function signedIn(ctx: ApiContext, row: SignedInRow) {
+async function knownFor(ctx: ApiContext, req: IncomingMessage, phone: string) {
+  const device = deviceOf(req);
+  return device !== null && (await isKnownDevice(ctx.db, phone, device.hash, ctx.now()));
+}
+
+/** Signs the student in and makes the request's device known for the account. */
+async function signedIn(ctx: ApiContext, req: IncomingMessage, row: SignedInRow): Promise<Reply> {
   const { account_id: accountId, ...user } = row;
   const sessionToken = await signSessionToken(
     { phone: user.phone_number, accountId },
     ctx.signingSecret,
     Math.floor(ctx.now() / 1000),
   );
-  return { body: { success: true, user, sessionToken } };
+  const device = deviceOrNew(req);
+  await rememberDevice(ctx.db, accountId, device.hash, ctx.now());
+  // The shell's identifier needs no cookie; a browser's cookie is handed over or renewed.
+  const headers: Record<string, string> = device.fromCookie
+    ? { "Set-Cookie": deviceCookie(device.value, isHttps(req)) }
+    : {};
+  return { body: { success: true, user, sessionToken }, headers };
 }
 
 export const checkUser: Route = async (ctx, req, body) => {
   const address = clientAddress(req);
-  enforceLimit(ctx.limits.checkUser, address);
-  const phone = phoneFrom(body);
-  // As for sign-in: checks from elsewhere cannot hold the number's own addresses back.
-  if (!ctx.knownAddresses.has(phone, address)) enforceLimit(ctx.limits.checkUserNumber, phone);
-  const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
-    phone,
-  ]);
-  return { body: { success: true, exists: rows.length > 0 } };
+  const phone = shaped(ctx, address, () => phoneFrom(body));
+  return counted(async (count) => {
+    // No ceiling per number: checks from elsewhere must never answer the owner's own "429".
+    if (!(await knownFor(ctx, req, phone))) count(ctx.limits.checkUser, address);
+    const { rows } = await ctx.db.query("select 1 from public.accounts where phone_number = $1", [
+      phone,
+    ]);
+    return { body: { success: true, exists: rows.length > 0 } };
+  });
 };
+
+type AccountAction =
+  | { action: "signup"; phone: string; password: string }
+  | { action: "login"; phone: string; password: string }
+  | { action: "set-password"; phone: string; password: string };
+
+function accountActionFrom(body: Record<string, unknown>): AccountAction {
+  const action = body.action;
+  if (action !== "signup" && action !== "login" && action !== "set-password") {
+    throw new HttpError(400, "Unknown action");
+  }
+  const phone = phoneFrom(body);
+  if (action !== "login") return { action, phone, password: passwordFrom(body) };
+  const password = typeof body.password === "string" ? body.password.trim() : "";
+  if (!password) throw new HttpError(400, "يرجى إدخال كلمة المرور");
+  return { action, phone, password };
+}
 
 export const signup: Route = async (ctx, req, body) => {
   const address = clientAddress(req);
-  enforceLimit(ctx.limits.accountAddress, address);
-  const action = body.action;
-  if (action === "signup") return createAccount(ctx, body);
-  if (action === "login" || action === "set-password") {
-    const phone = phoneFrom(body);
+  const attempt = shaped(ctx, address, () => accountActionFrom(body));
+  const { phone } = attempt;
+  return counted(async (count) => {
+    // The number's own device is not held back by what others do on it or from its address.
+    const known = await knownFor(ctx, req, phone);
+    if (attempt.action === "signup") {
+      if (!known) count(ctx.limits.accountAddress, address);
+      return createAccount(ctx, req, phone, attempt.password, body);
+    }
     // Counted per number and address together: guesses from elsewhere never lock the owner's
-    // own address. A success clears the count.
+    // own address; guesses from many addresses meet the number's own ceiling. A success
+    // clears the count.
     const pair = `${phone} ${address}`;
-    enforceLimit(ctx.limits.login, pair);
-    // Guesses from many addresses meet the number's own ceiling, which its known addresses
-    // are spared.
-    const known = ctx.knownAddresses.has(phone, address);
-    if (!known) enforceLimit(ctx.limits.loginNumber, phone);
+    if (!known) {
+      count(ctx.limits.accountAddress, address);
+      count(ctx.limits.login, pair);
+      count(ctx.limits.loginNumber, phone);
+    }
     const reply =
-      action === "login" ? await login(ctx, phone, body) : await setFirstPassword(ctx, phone, body);
+      attempt.action === "login"
+        ? await login(ctx, req, phone, attempt.password, body)
+        : await setFirstPassword(ctx, req, phone, attempt.password);
     ctx.limits.login.reset(pair);
     if (!known) ctx.limits.loginNumber.refund(phone);
-    ctx.knownAddresses.add(phone, address);
     return reply;
-  }
-  throw new HttpError(400, "Unknown action");
+  });
 };
 
-async function createAccount(ctx: ApiContext, body: Record<string, unknown>) {
-  const phone = phoneFrom(body);
-  const password = passwordFrom(body);
+async function createAccount(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  phone: string,
+  password: string,
+  body: Record<string, unknown>,
+) {
   const hash = await hashPassword(password);
   const { rows } = await ctx.db.query<SignedInRow>(
     `insert into public.accounts (phone_number, password_hash, device_type)
@@ -145,12 +195,16 @@ async function createAccount(ctx: ApiContext, body: Record<string, unknown>) {
     [phone, hash, deviceTypeFrom(body)],
   );
   if (!rows[0]) throw new HttpError(409, ACCOUNT_EXISTS);
-  return signedIn(ctx, rows[0]);
+  return signedIn(ctx, req, rows[0]);
 }
 
-async function login(ctx: ApiContext, phone: string, body: Record<string, unknown>) {
-  const password = typeof body.password === "string" ? body.password.trim() : "";
-  if (!password) throw new HttpError(400, "يرجى إدخال كلمة المرور");
+async function login(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  phone: string,
+  password: string,
+  body: Record<string, unknown>,
+) {
   const { rows } = await ctx.db.query<{ password_hash: string | null }>(
     "select password_hash from public.accounts where phone_number = $1",
     [phone],
@@ -166,11 +220,15 @@ async function login(ctx: ApiContext, phone: string, body: Record<string, unknow
      where phone_number = $1 returning ${USER_COLUMNS}, account_id::text`,
     [phone, deviceTypeFrom(body)],
   );
-  return signedIn(ctx, updated.rows[0]!);
+  return signedIn(ctx, req, updated.rows[0]!);
 }
 
-async function setFirstPassword(ctx: ApiContext, phone: string, body: Record<string, unknown>) {
-  const password = passwordFrom(body);
+async function setFirstPassword(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  phone: string,
+  password: string,
+) {
   const hash = await hashPassword(password);
   // One statement, so two concurrent requests cannot both set the first password.
   const { rows } = await ctx.db.query<SignedInRow>(
@@ -180,7 +238,7 @@ async function setFirstPassword(ctx: ApiContext, phone: string, body: Record<str
     [phone, hash],
   );
   if (!rows[0]) throw new HttpError(409, "لا يمكن تعيين كلمة المرور لهذا الحساب");
-  return signedIn(ctx, rows[0]);
+  return signedIn(ctx, req, rows[0]);
 }
 
 export const verifyToken: Route = async (ctx, req) => {
@@ -253,5 +311,9 @@ export const deleteAccount: Route = async (ctx, req, body) => {
     }
     await tx.query("delete from public.accounts where account_id = $1", [accountId]);
   });
+  // Its known devices went with the account; the counts kept on its number go now.
+  for (const limiter of Object.values(ctx.limits)) {
+    limiter.forget((key) => key === phone || key.startsWith(`${phone} `));
+  }
   return { body: { success: true } };
 };

@@ -132,3 +132,160 @@ describe("analytics report endpoint", () => {
     expect((await api.post(REPORT, undefined, { Cookie: cookie })).status).toBe(401);
   });
 });
+
+describe("admin login limits", () => {
+  const loginFrom = (
+    on: TestApi,
+    address: string,
+    password: string,
+    headers: Record<string, string> = {},
+  ) =>
+    on.postFrom(
+      address,
+      "/api/auth/admin-login",
+      { username: TEST_ADMIN.username, password },
+      headers,
+    );
+  /** The device cookie a successful login handed over, as the browser sends it back. */
+  const deviceOf = (r: { headers: Record<string, string | string[] | undefined> }) => {
+    const cookies = ([] as string[]).concat(r.headers["set-cookie"] ?? []);
+    const device = cookies.find((c) => c.startsWith("qarvelo_device="));
+    expect(device).toMatch(/; Path=\/api; HttpOnly; SameSite=Strict; Max-Age=5184000$/);
+    return { Cookie: device!.split(";")[0]! };
+  };
+
+  it("stops wrong passwords per user name across addresses, and spares the administrator's known browser", async () => {
+    const on = await startApi(db);
+    try {
+      const office = await loginFrom(on, "127.0.0.1", TEST_ADMIN.password);
+      expect(office.json).toEqual({ success: true });
+      const browser = deviceOf(office);
+
+      const statuses: number[] = [];
+      for (let a = 1; a <= 8; a++) {
+        for (let i = 0; i < 5; i++)
+          statuses.push((await loginFrom(on, `127.0.9.${a}`, "x")).status);
+      }
+      expect(statuses.filter((s) => s === 401)).toHaveLength(20);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+      // Even the right password, from a browser the administrator never used.
+      expect((await loginFrom(on, "127.0.9.9", TEST_ADMIN.password)).status).toBe(429);
+
+      // Five wrong tries from the office lock a stranger's browser there out, not the known one.
+      for (let i = 0; i < 5; i++) await loginFrom(on, "127.0.0.1", "x");
+      expect((await loginFrom(on, "127.0.0.1", TEST_ADMIN.password)).status).toBe(429);
+      const known = await loginFrom(on, "127.0.0.1", TEST_ADMIN.password, browser);
+      expect(known.json).toEqual({ success: true });
+      expect((await loginFrom(on, "127.0.9.10", TEST_ADMIN.password, browser)).status).toBe(200);
+    } finally {
+      await on.close();
+    }
+  });
+
+  it("counts a login without both fields only against the limit for malformed requests", async () => {
+    const on = await startApi(db, {
+      rateLimits: { adminLogin: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      for (let i = 0; i < 5; i++) {
+        const r = await on.post("/api/auth/admin-login", { username: TEST_ADMIN.username });
+        expect(r.status).toBe(400);
+      }
+      expect((await login(TEST_ADMIN.username, TEST_ADMIN.password, on)).json.success).toBe(true);
+    } finally {
+      await on.close();
+    }
+  });
+});
+
+describe("admin endpoints and other origins", () => {
+  const ENDPOINTS = [
+    "/api/auth/admin-login",
+    "/api/auth/admin-logout",
+    "/api/admin/session",
+    "/api/admin/analytics/intelligence",
+  ];
+  const FOREIGN: [string, Record<string, string>][] = [
+    ["another origin", { Origin: "https://attacker.example" }],
+    ["a sibling origin on another port", { Origin: "http://127.0.0.1:1" }],
+    ["Origin: null", { Origin: "null" }],
+    ["Sec-Fetch-Site: cross-site", { "Sec-Fetch-Site": "cross-site" }],
+    ["Sec-Fetch-Site: same-site", { "Sec-Fetch-Site": "same-site" }],
+  ];
+
+  it.each(FOREIGN)("refuses %s on every admin endpoint with 403", async (_name, headers) => {
+    const cookie = cookieOf(
+      (await login(TEST_ADMIN.username, TEST_ADMIN.password)).headers.get("set-cookie"),
+    );
+    for (const path of ENDPOINTS) {
+      // A body that is not JSON: refused before it is read.
+      const r = await api.post(path, "{not json", { Cookie: cookie, ...headers });
+      expect(r.status).toBe(403);
+      expect(r.headers.get("set-cookie")).toBeNull();
+    }
+    // The logout from elsewhere left the session intact.
+    expect((await api.post("/api/admin/session", undefined, { Cookie: cookie })).status).toBe(200);
+  });
+
+  it("leaves the session intact after a form post from another site, and counts no login", async () => {
+    const on = await startApi(db, {
+      rateLimits: { adminLogin: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const cookie = cookieOf(
+        (await login(TEST_ADMIN.username, TEST_ADMIN.password, on)).headers.get("set-cookie"),
+      );
+      const form = {
+        "Content-Type": "application/x-www-form-urlencoded",
+        Origin: "https://attacker.example",
+        "Sec-Fetch-Site": "cross-site",
+        Cookie: cookie,
+      };
+      expect((await on.post("/api/auth/admin-logout", "x=1", form)).status).toBe(403);
+      const plain = { ...form, "Content-Type": "text/plain" };
+      for (let i = 0; i < 5; i++) {
+        const body = JSON.stringify({ username: TEST_ADMIN.username, password: "x" });
+        expect((await on.post("/api/auth/admin-login", body, plain)).status).toBe(403);
+      }
+      expect((await on.post("/api/admin/session", undefined, { Cookie: cookie })).status).toBe(200);
+      expect((await login(TEST_ADMIN.username, TEST_ADMIN.password, on)).json.success).toBe(true);
+    } finally {
+      await on.close();
+    }
+  });
+
+  it("takes the login as application/json only, and counts no other", async () => {
+    const on = await startApi(db, {
+      rateLimits: { adminLogin: { limit: 2, windowMs: 60_000 } },
+    });
+    try {
+      const body = JSON.stringify({ username: TEST_ADMIN.username, password: "x" });
+      for (const type of [
+        "text/plain",
+        "application/x-www-form-urlencoded",
+        "multipart/form-data",
+      ]) {
+        const r = await on.post("/api/auth/admin-login", body, { "Content-Type": type });
+        expect(r.status).toBe(415);
+      }
+      expect((await login(TEST_ADMIN.username, TEST_ADMIN.password, on)).json.success).toBe(true);
+    } finally {
+      await on.close();
+    }
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["its own origin", {}],
+    ["Sec-Fetch-Site: same-origin", { "Sec-Fetch-Site": "same-origin" }],
+    ["Sec-Fetch-Site: none (typed into the address bar)", { "Sec-Fetch-Site": "none" }],
+    ["neither header (a script or a tool)", {}],
+  ])("accepts %s", async (name, headers) => {
+    const own: Record<string, string> = name === "its own origin" ? { Origin: api.origin } : {};
+    const r = await api.post(
+      "/api/auth/admin-login",
+      { username: TEST_ADMIN.username, password: TEST_ADMIN.password },
+      { ...own, ...headers },
+    );
+    expect(r.json).toEqual({ success: true });
+  });
+});

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 
-import type { AdminCredentials, AdminSessionStore } from "../auth/adminSessions";
-import type { KnownAddresses, RateLimiter, RateLimitRule } from "../auth/rateLimit";
+import type { AdminCredentials, AdminSessionStore, KnownBrowsers } from "../auth/adminSessions";
+import type { RateLimiter, RateLimitRule } from "../auth/rateLimit";
 import { verifySessionToken } from "../auth/tokens";
 import { isSqlError } from "../db/errors";
 import type { Database, Queryable } from "../db/index";
@@ -10,13 +10,21 @@ import { HttpError } from "./http";
 /**
  * `login` counts password attempts per number and address together, so guesses from elsewhere
  * never lock the owner's own address; `loginNumber` is the higher ceiling per number across
- * addresses that still slows a guesser with many addresses (the number's known addresses are
- * spared it); `accountAddress` counts every sign-up, login and first password from one address,
- * each of which costs a bcrypt run, across all numbers; `checkUser` and `checkUserNumber` count
- * account checks per address and per number.
+ * addresses that still slows a guesser with many addresses; `accountAddress` counts every
+ * sign-up, login and first password from one address, each of which costs a bcrypt run, across
+ * all numbers; `checkUser` counts account checks per address. A device known for the number is
+ * spared all of these on requests naming that number. `malformed` counts, per address, the
+ * account and admin requests refused for their shape, which count nowhere else. `adminLogin`
+ * and `adminUser` count wrong admin passwords per address and per user name.
  */
 export type LimitName =
-  "login" | "loginNumber" | "accountAddress" | "checkUser" | "checkUserNumber" | "adminLogin";
+  | "login"
+  | "loginNumber"
+  | "accountAddress"
+  | "checkUser"
+  | "malformed"
+  | "adminLogin"
+  | "adminUser";
 
 export interface ApiDeps {
   db: Database;
@@ -35,6 +43,10 @@ export interface ApiDeps {
    * transaction; resolves when the track may go on.
    */
   beforeTrackWrite?: () => Promise<void>;
+  /** Requests of one account in flight at once, how long one past that waits, and how many wait. */
+  maxInFlight?: number;
+  queueWaitMs?: number;
+  maxWaiting?: number;
 }
 
 export interface ApiContext {
@@ -43,8 +55,8 @@ export interface ApiContext {
   admin: AdminCredentials;
   adminSessions: AdminSessionStore;
   limits: Record<LimitName, RateLimiter>;
-  /** Where each number lately signed in from. */
-  knownAddresses: KnownAddresses;
+  /** The browsers the administrator lately signed in from. */
+  adminBrowsers: KnownBrowsers;
   timeZone: string;
   now: () => number;
   beforeTrackWrite?: () => Promise<void>;

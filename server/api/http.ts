@@ -95,10 +95,5 @@ export function applyCors(
   res.setHeader("Access-Control-Max-Age", "600");
 }
 
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? "unknown";
-}
-
-export function isHttps(req: IncomingMessage): boolean {
-  return Boolean((req.socket as { encrypted?: boolean }).encrypted);
-}
+// Behind a trusted proxy the client and the scheme are the ones it forwarded.
+export { clientAddress, isHttps } from "../auth/requestSource";

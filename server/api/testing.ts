@@ -26,7 +26,12 @@ export interface TestApi {
     address: string,
     path: string,
     body: unknown,
-  ): Promise<{ status: number; json: ReturnType<typeof JSON.parse> }>;
+    headers?: Record<string, string>,
+  ): Promise<{
+    status: number;
+    json: ReturnType<typeof JSON.parse>;
+    headers: Record<string, string | string[] | undefined>;
+  }>;
   /** A token as sign-in gives it, for the account `phone` has now (it must exist). */
   tokenFor(phone: string, nowSec?: number, ttlSec?: number): Promise<string>;
   close(): Promise<void>;
@@ -70,7 +75,7 @@ export async function startApi(db: Database, overrides: Partial<ApiDeps> = {}): 
       }
       return { status: res.status, json, headers: res.headers };
     },
-    postFrom(address, path, body) {
+    postFrom(address, path, body, headers = {}) {
       const payload = JSON.stringify(body);
       return new Promise((resolve, reject) => {
         const req = request(
@@ -82,6 +87,7 @@ export async function startApi(db: Database, overrides: Partial<ApiDeps> = {}): 
             headers: {
               "Content-Type": "application/json",
               "Content-Length": Buffer.byteLength(payload),
+              ...headers,
             },
           },
           (res) => {
@@ -91,6 +97,7 @@ export async function startApi(db: Database, overrides: Partial<ApiDeps> = {}): 
               resolve({
                 status: res.statusCode ?? 0,
                 json: JSON.parse(Buffer.concat(chunks).toString("utf8") || "null"),
+                headers: res.headers,
               }),
             );
           },

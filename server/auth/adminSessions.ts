@@ -89,3 +89,33 @@ export function clearedAdminCookie(secure: boolean): string {
   if (secure) attrs.push("Secure");
   return attrs.join("; ");
 }
+
+export interface KnownBrowsers {
+  /** Whether the browser of `deviceHash` signed in as `username` within the span. */
+  has(username: string, deviceHash: string): boolean;
+  add(username: string, deviceHash: string): void;
+}
+
+/**
+ * The administrator's browsers, by their device cookie's hash: the limits on wrong passwords
+ * spare them. In memory like the sessions; `perUser` kept, the least recently used go first.
+ */
+export function createKnownBrowsers(
+  opts: { spanMs: number; perUser: number },
+  now: () => number = Date.now,
+): KnownBrowsers {
+  const byUser = new Map<string, Map<string, number>>();
+  return {
+    has(username, deviceHash) {
+      const seen = byUser.get(username)?.get(deviceHash);
+      return seen !== undefined && now() - seen < opts.spanMs;
+    },
+    add(username, deviceHash) {
+      let seen = byUser.get(username);
+      if (!seen) byUser.set(username, (seen = new Map()));
+      seen.delete(deviceHash);
+      seen.set(deviceHash, now());
+      while (seen.size > opts.perUser) seen.delete(seen.keys().next().value!);
+    },
+  };
+}

@@ -11,6 +11,8 @@ export interface RateLimiter {
   reset(key: string): void;
   /** Takes back one attempt of `key` in its current window (one that turned out a success). */
   refund(key: string): void;
+  /** Forgets every key `match` picks (a deleted account's number and its pairs). */
+  forget(match: (key: string) => boolean): void;
 }
 
 /** Fixed-window counters in memory: enough for one local process. */
@@ -39,38 +41,8 @@ export function createRateLimiter(rule: RateLimitRule, now: () => number = Date.
       const w = windows.get(key);
       if (w && now() - w.start < rule.windowMs && w.count > 0) w.count -= 1;
     },
-  };
-}
-
-export interface KnownAddresses {
-  /** Whether `phone` signed in from `address` within the memory's span. */
-  has(phone: string, address: string): boolean;
-  add(phone: string, address: string): void;
-}
-
-/**
- * The addresses each number has lately signed in from, so that a limit meant for guessers
- * elsewhere spares the owner's own school or home network. Kept for `spanMs`, at most
- * `perPhone` per number (the oldest go first), in memory.
- */
-export function createKnownAddresses(
-  opts: { spanMs: number; perPhone: number },
-  now: () => number = Date.now,
-): KnownAddresses {
-  const byPhone = new Map<string, Map<string, number>>();
-  return {
-    has(phone, address) {
-      const seen = byPhone.get(phone)?.get(address);
-      return seen !== undefined && now() - seen < opts.spanMs;
-    },
-    add(phone, address) {
-      let seen = byPhone.get(phone);
-      if (!seen) byPhone.set(phone, (seen = new Map()));
-      seen.delete(address);
-      seen.set(address, now());
-      while (seen.size > opts.perPhone) seen.delete(seen.keys().next().value!);
-      // A scan over many numbers must not grow memory without end.
-      if (byPhone.size > 100_000) byPhone.delete(byPhone.keys().next().value!);
+    forget(match) {
+      for (const k of windows.keys()) if (match(k)) windows.delete(k);
     },
   };
 }

@@ -7,7 +7,7 @@ export interface InFlightLimitOptions {
   perKey: number;
   /** Longest wait for a place. */
   waitMs: number;
-  /** Most requests waiting per key; beyond it they are refused at once. */
+  /** Most requests waiting per key; beyond it they are refused at once (`DEFAULT_MAX_WAITING`). */
   maxWaiting?: number;
 }
 
@@ -24,8 +24,15 @@ interface Lane {
   waiting: ((leave: Leave) => void)[];
 }
 
+/**
+ * A refusal comes straight back, and a requester that does not honour Retry-After asks again at
+ * once: past the cap, a wait costs the server less than answering refusals as fast as they are
+ * asked for. Bounded, so that one requester's waiting requests stay a bounded cost.
+ */
+export const DEFAULT_MAX_WAITING = 1000;
+
 export function createInFlightLimit(opts: InFlightLimitOptions): InFlightLimit {
-  const maxWaiting = opts.maxWaiting ?? opts.perKey * 4;
+  const maxWaiting = opts.maxWaiting ?? DEFAULT_MAX_WAITING;
   const lanes = new Map<string, Lane>();
 
   const leaveFor = (key: string, lane: Lane): Leave => {

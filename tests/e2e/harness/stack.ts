@@ -41,7 +41,7 @@ export async function startStack(exportDir: string): Promise<Stack> {
       loginNumber: { limit: 1000, windowMs: 60_000 },
       accountAddress: { limit: 1000, windowMs: 60_000 },
       checkUser: { limit: 1000, windowMs: 60_000 },
-      checkUserNumber: { limit: 1000, windowMs: 60_000 },
+      adminUser: { limit: 1000, windowMs: 60_000 },
       adminLogin: { limit: 1000, windowMs: 60_000 },
     },
   });
