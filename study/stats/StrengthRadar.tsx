@@ -13,7 +13,8 @@ import {
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
 
-import { drawnPercent, RADAR_TICK_GAP, radarFrame } from "./statsView";
+import { RADAR_TICK_GAP, radarFrame } from "./radarFrame";
+import { drawnPercent } from "./statsView";
 
 /** The chart's height, as its placeholder holds it (`h-96`). */
 const HEIGHT = 384;

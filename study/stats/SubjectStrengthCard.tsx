@@ -1,7 +1,7 @@
 "use client";
 
 import { Trophy } from "lucide-react";
-import dynamic from "next/dynamic";
+import { lazy, Suspense } from "react";
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
 import { useFirstScreenShown } from "@/landing/useFirstScreenShown";
@@ -14,11 +14,9 @@ import { RADAR_MIN_SUBJECTS } from "./statsView";
 /** Fills the radar's box while its code is on its way. */
 const radarPlaceholder = () => <ChartPlaceholder className="h-full rounded-none rounded-b-3xl" />;
 
-// The charting library arrives only when a chart is drawn.
-const StrengthRadar = dynamic(() => import("./StrengthRadar"), {
-  ssr: false,
-  loading: radarPlaceholder,
-});
+// The charting library arrives only when a chart is drawn. The radar is never drawn on the
+// server: the page renders its spinner there.
+const StrengthRadar = lazy(() => import("./StrengthRadar"));
 
 /** Nothing to wait for beyond the first screen's own paint. */
 const NO_LOADS: readonly (() => Promise<unknown>)[] = [];
@@ -34,7 +32,13 @@ function DeferredRadar({ subjects }: { subjects: readonly SubjectStrengthEntry[]
     // The chart's 384 px span the card from edge to edge and down to its foot (taking back the
     // card's padding and a little of the gap under its title), so the radar can fill them.
     <div className="-mx-5 -mt-2 -mb-5 h-96">
-      {shown ? <StrengthRadar subjects={subjects} /> : radarPlaceholder()}
+      {shown ? (
+        <Suspense fallback={radarPlaceholder()}>
+          <StrengthRadar subjects={subjects} />
+        </Suspense>
+      ) : (
+        radarPlaceholder()
+      )}
     </div>
   );
 }

@@ -2,15 +2,13 @@ import { describe, expect, it } from "vitest";
 
 import type { ChapterWeaknessEntry } from "@/foundation/services/statsSummary";
 
+import { chapterChartRows, chapterTooltipLines, getChapterNumericValue } from "./chapterRows";
+import { radarFrame } from "./radarFrame";
 import {
   bandOf,
   bandStyleOf,
-  chapterChartRows,
-  chapterTooltipLines,
   drawnPercent,
-  getChapterNumericValue,
   getSubjectEmojiByArabicName,
-  radarFrame,
   showsPercentInside,
 } from "./statsView";
 
