@@ -2,7 +2,8 @@
  * The statistics page in Chromium on the local stack: the demo student (reviews in three
  * subjects) sees the verdict while the charting library is held back, then the radar in the
  * same box, opens a subject's chapter chart with its analysis and comes back; the student with
- * two subjects sees the bars and the hint; a fresh student sees the empty state, whose button
+ * two subjects sees the bars and the hint, and a tap that comes before the subject's face has
+ * arrived holds its place until it does; a fresh student sees the empty state, whose button
  * leads home; thin data shows the diagnostic card; the loading and refusal states show while
  * they last; a database that answers no read shows the error with its retry, and one that
  * answers a single read still shows the statistics.
@@ -75,13 +76,15 @@ async function openStats(page: Page) {
 /** Found only in the charting library's own code (as the first-screen benchmark probes it). */
 const CHARTING_SIGNATURE = "recharts-wrapper";
 
+/** Found only in the code of a subject's face of the performance map. */
+const CHAPTERS_SIGNATURE = "عودة للمواد";
+
 /**
- * Holds back every script that carries the charting library until `release` is called;
- * `asked` resolves once the page has asked for the first of them. `askedAfterVerdict` tells,
- * from the page's own clock, whether each of them was asked for only after the verdict had
- * painted.
+ * Holds back every script that holds `signature` until `release` is called; `asked` resolves
+ * once the page has asked for the first of them. `askedAfterVerdict` tells, from the page's own
+ * clock, whether each of them was asked for only after the verdict had painted.
  */
-async function holdChartingCode(page: Page) {
+async function holdCode(page: Page, signature: string) {
   await page.addInitScript(() => {
     const seen = new MutationObserver(() => {
       if (!document.querySelector("[data-testid=verdict]")) return;
@@ -102,7 +105,7 @@ async function holdChartingCode(page: Page) {
     const { pathname } = new URL(route.request().url());
     const response = await fetch(`http://127.0.0.1:${e2e.stack.port}${pathname}`);
     const body = await response.text();
-    if (body.includes(CHARTING_SIGNATURE)) {
+    if (body.includes(signature)) {
       charting.push(pathname);
       seen();
       await released;
@@ -132,7 +135,7 @@ describe("the demo student", () => {
   it("sees the verdict and the radar, opens a subject's chapters and comes back", async () => {
     const page = await e2e.newPage();
     await e2e.signInAsDemoStudent(page);
-    const charting = await holdChartingCode(page);
+    const charting = await holdCode(page, CHARTING_SIGNATURE);
     await openStats(page);
 
     const subjects = await subjectsOf(DEMO_STUDENT.phoneNumber);
@@ -271,6 +274,23 @@ describe("a student with reviews in two subjects", () => {
     expect(scale).toEqual(["0%", "25%", "50%", "75%", "100%"]);
     await screenshot(page, "stats-bars");
     await expectAccessible(page, "statistics, two subjects");
+  });
+
+  it("a tap before the subject's face has arrived holds its place, then opens it", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAs(page, TWO_SUBJECT_STUDENT);
+    const face = await holdCode(page, CHAPTERS_SIGNATURE);
+    await openStats(page);
+    // Fetched in idle time after the first screen: held here, so the tap comes first.
+    await face.asked;
+    await page.locator("[data-subject-tile]").first().click();
+    await page.getByTestId("chart-placeholder").waitFor();
+    await animationsEnded(page); // the tiles' exit
+    await expectAccessible(page, "statistics, a subject's face on its way");
+    face.release();
+    await page.getByRole("button", { name: "عودة للمواد" }).waitFor();
+    expect(await face.askedAfterVerdict()).toBe(true);
+    await page.getByTestId("chapter-chart").locator(".recharts-bar-rectangle").first().waitFor();
   });
 });
 
