@@ -83,16 +83,22 @@ export const FIRST_SCREEN_ROUTES: readonly FirstScreenRoute[] = [
   { route: "/", session: "student", budgetKb: 120, shown: contentShown("[data-subject]") },
   { route: "/onboarding/", budgetKb: 60, shown: contentShown("h1", "دراستك") },
   { route: "/landing/", budgetKb: 80, shown: heroShown },
+  // The radar's library comes after the first screen, into a box of the chart's size.
   {
     route: "/stats/",
     session: "student",
-    // Its first screen draws the subjects' chart.
-    allows: ["Recharts"],
+    budgetKb: 120,
     shown: contentShown("h1", "الإحصائيات الذكية"),
   },
-  { route: "/settings/", session: "student", shown: contentShown("h1, h2", "الإعدادات") },
+  {
+    route: "/settings/",
+    session: "student",
+    budgetKb: 120,
+    shown: contentShown("h1, h2", "الإعدادات"),
+  },
   {
     route: "/admin/login/",
+    budgetKb: 120,
     allows: ["admin console"],
     shown: contentShown("h1", "Admin Dashboard"),
   },
@@ -171,6 +177,17 @@ export async function firstScreenCost(
   } finally {
     await context.close();
   }
+}
+
+/** `runs` fresh loads; the one of the median cost. */
+export async function medianCost(
+  runs: number,
+  run: () => Promise<FirstScreenCost>,
+): Promise<FirstScreenCost> {
+  const costs: FirstScreenCost[] = [];
+  for (let i = 0; i < runs; i++) costs.push(await run());
+  const sorted = [...costs].sort((a, b) => a.gzipBytes - b.gzipBytes);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** The empty page shows once its line of text has been rendered. */

@@ -19,9 +19,9 @@ import {
   type DeviceState,
   emptyShown,
   FIRST_SCREEN_ROUTES,
-  type FirstScreenCost,
   firstScreenCost,
   type HeavyName,
+  medianCost,
 } from "./firstScreen";
 import {
   adminCookie,
@@ -30,7 +30,6 @@ import {
   demoStudentStorage,
   EMPTY_ORIGIN,
   kb,
-  median,
   startBenchSite,
 } from "./site";
 
@@ -93,14 +92,6 @@ async function heavyIn(exportDir: string, files: string[]): Promise<HeavyName[]>
   return [...found];
 }
 
-/** RUNS fresh loads; the run of the median cost. */
-async function medianRun(run: () => Promise<FirstScreenCost>): Promise<FirstScreenCost> {
-  const runs: FirstScreenCost[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run());
-  const middle = median(runs.map((r) => r.gzipBytes));
-  return runs.find((r) => r.gzipBytes === middle)!;
-}
-
 async function measureFirstScreens(site: BenchSite, browser: Browser): Promise<boolean> {
   let within = true;
   // One sign-in of each kind, whose session every run of its routes holds.
@@ -108,7 +99,7 @@ async function measureFirstScreens(site: BenchSite, browser: Browser): Promise<b
     student: { localStorage: await demoStudentStorage(site) },
     admin: { cookie: await adminCookie(site) },
   };
-  const empty = await medianRun(() =>
+  const empty = await medianCost(RUNS, () =>
     firstScreenCost(browser, `${EMPTY_ORIGIN}/`, site.emptyExport, emptyShown),
   );
   console.log(
@@ -122,7 +113,7 @@ async function measureFirstScreens(site: BenchSite, browser: Browser): Promise<b
   // `npm run bench routeSize / /onboarding/` measures only the routes named.
   const only = process.argv.slice(2);
   for (const r of FIRST_SCREEN_ROUTES.filter((x) => only.length === 0 || only.includes(x.route))) {
-    const cost = await medianRun(() =>
+    const cost = await medianCost(RUNS, () =>
       firstScreenCost(
         browser,
         `${APP_ORIGIN}${r.route}`,

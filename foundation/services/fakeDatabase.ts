@@ -18,11 +18,15 @@ export interface TableQuery {
   order: Array<[column: string, ascending: boolean]>;
   range?: [from: number, to: number];
   single: boolean;
+  /** What `.retry()` set, when it was called. */
+  retry?: boolean;
 }
 
 export interface RpcCall {
   name: string;
   args: Record<string, unknown>;
+  /** What `.retry()` set, when it was called. */
+  retry?: boolean;
 }
 
 type Answer = FakeResult | Promise<FakeResult>;
@@ -75,6 +79,10 @@ export function createFakeDatabase(handlers: FakeDatabaseHandlers = {}) {
         query.single = true;
         return builder;
       },
+      retry(enabled: boolean) {
+        query.retry = enabled;
+        return builder;
+      },
       then<T>(
         onFulfilled: (r: Awaited<ReturnType<typeof settle>>) => T,
         onRejected?: (e: unknown) => T,
@@ -96,12 +104,17 @@ export function createFakeDatabase(handlers: FakeDatabaseHandlers = {}) {
   const client = {
     from,
     rpc(name: string, args: Record<string, unknown> = {}) {
-      const call = { name, args };
+      const call: RpcCall = { name, args };
       calls.push(call);
       const answer = handlers.rpc
         ? Promise.resolve().then(() => handlers.rpc!(call))
         : { data: null };
-      return settle(answer);
+      return Object.assign(settle(answer), {
+        retry(enabled: boolean) {
+          call.retry = enabled;
+          return this;
+        },
+      });
     },
     auth: {
       async getSession() {

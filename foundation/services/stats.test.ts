@@ -85,7 +85,7 @@ beforeEach(async () => {
 });
 
 describe("fetchUserStats: what it asks the database", () => {
-  it("names the user, then asks both procedures with the phone number, one after the other", async () => {
+  it("names the user, then asks both procedures with the phone number, one after the other, once each", async () => {
     const fake = useDatabase({
       weakProcedure: { data: [weakRow("1")] },
       chapterProcedure: { data: [chapterRow("1", 10)] },
@@ -93,15 +93,17 @@ describe("fetchUserStats: what it asks the database", () => {
     await stats.fetchUserStats(PHONE);
     expect(fake.calls).toEqual([
       { name: "set_current_user_phone", args: { phone_text: PHONE } },
-      { name: "get_all_user_weak_cards", args: { user_phone: PHONE } },
-      { name: "get_all_user_chapter_stats", args: { user_phone: PHONE } },
+      { name: "get_all_user_weak_cards", args: { user_phone: PHONE }, retry: false },
+      { name: "get_all_user_chapter_stats", args: { user_phone: PHONE }, retry: false },
     ]);
     expect(fake.queries).toEqual([]);
   });
 
-  it("reads the tables with their columns by the phone number when the procedures give nothing", async () => {
+  it("reads the tables with their columns by the phone number, once each, when the procedures give nothing", async () => {
     const fake = useDatabase({ weakProcedure: { data: null }, chapterProcedure: { data: null } });
     await stats.fetchUserStats(PHONE);
+    // The client's retries would hold the page for seconds after a table read failed.
+    expect(fake.queries.map((q) => q.retry)).toEqual([false, false]);
     expect(fake.queries.map((q) => [q.table, q.columns, filterValue(q, "phone_number")])).toEqual([
       [
         "weak_cards",
@@ -280,13 +282,13 @@ describe("fetchUserStats: the fall-back rules", () => {
     expect(summary.totalReviewedCards).toBe(reviewed);
   });
 
-  it("everything failing gives the empty summary", async () => {
+  it("every read failing but one table's empty answer gives the empty summary", async () => {
     useDatabase({
       context: THROWS,
       weakProcedure: THROWS,
       weakTable: THROWS,
       chapterProcedure: THROWS,
-      chapterTable: { error: { message: "denied" } },
+      chapterTable: { data: null },
     });
     expect(await stats.fetchUserStats(PHONE)).toEqual({
       totalWeakCards: 0,
@@ -294,6 +296,72 @@ describe("fetchUserStats: the fall-back rules", () => {
       subjectStrength: [],
       chapterWeakness: [],
     });
+  });
+
+  it.each<[string, Answers]>([
+    [
+      "every read answering an error",
+      {
+        weakProcedure: { error: { message: "down" } },
+        weakTable: { error: { message: "down" } },
+        chapterProcedure: { error: { message: "down" } },
+        chapterTable: { error: { message: "down" } },
+      },
+    ],
+    [
+      "every read unsent",
+      {
+        context: THROWS,
+        weakProcedure: THROWS,
+        weakTable: THROWS,
+        chapterProcedure: THROWS,
+        chapterTable: THROWS,
+      },
+    ],
+  ])("%s fails the load, and leaves the last summary in place", async (_label, answers) => {
+    useDatabase({
+      weakProcedure: { data: [weakRow("1"), weakRow("1"), weakRow("1")] },
+      chapterProcedure: { data: [chapterRow("1", 10)] },
+    });
+    await stats.fetchUserStats(PHONE);
+    useDatabase(answers);
+    await expect(stats.fetchUserStats(PHONE)).rejects.toBeInstanceOf(stats.StatsUnreachableError);
+    expect(stats.getOverallRecommendation()?.title).toBe("وقت التحدي!");
+  });
+
+  it.each<[string, Answers, number]>([
+    [
+      "only the weak-card procedure answering (an empty list)",
+      {
+        weakProcedure: { data: [] },
+        chapterProcedure: { error: { message: "down" } },
+        chapterTable: THROWS,
+      },
+      0,
+    ],
+    [
+      "only the chapter table answering",
+      {
+        weakProcedure: THROWS,
+        weakTable: { error: { message: "down" } },
+        chapterProcedure: THROWS,
+        chapterTable: { data: [chapterRow("1", 7)] },
+      },
+      7,
+    ],
+    [
+      "only a procedure's answer without data",
+      {
+        weakProcedure: { data: null },
+        weakTable: THROWS,
+        chapterProcedure: THROWS,
+        chapterTable: THROWS,
+      },
+      0,
+    ],
+  ])("%s: a summary, not a failure", async (_label, answers, reviewed) => {
+    useDatabase(answers);
+    expect((await stats.fetchUserStats(PHONE)).totalReviewedCards).toBe(reviewed);
   });
 });
 

@@ -13,7 +13,8 @@ import {
   YAxis,
 } from "recharts";
 
-import { bandStyleOf, type ChapterChartRow, chapterTooltipLines } from "./statsView";
+import { type ChapterChartRow, chapterTooltipLines } from "./chapterRows";
+import { bandStyleOf } from "./statsView";
 
 function ChapterTooltip({ active, payload }: Pick<TooltipContentProps, "active" | "payload">) {
   const row = payload?.[0]?.payload as ChapterChartRow | undefined;

@@ -5,6 +5,7 @@ export function ChartPlaceholder({ className }: { className: string }) {
   return (
     <div
       aria-hidden
+      data-testid="chart-placeholder"
       className={mergeClassNames("w-full animate-pulse rounded-2xl bg-slate-800/60", className)}
     />
   );

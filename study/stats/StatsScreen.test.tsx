@@ -10,7 +10,7 @@ import {
 
 import { StatsScreen } from "./StatsScreen";
 import type { StatsLoaderDeps } from "./statsServices";
-import type { ChapterChartRow } from "./statsView";
+import type { ChapterChartRow } from "./chapterRows";
 
 const haptics = vi.hoisted(() => ({ hapticLight: vi.fn() }));
 vi.mock("@/foundation/native/haptics", () => haptics);

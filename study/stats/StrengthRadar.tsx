@@ -1,19 +1,23 @@
 "use client";
 
+import { useLayoutEffect, useRef, useState } from "react";
 import {
   PolarAngleAxis,
   PolarGrid,
   PolarRadiusAxis,
   Radar,
   RadarChart,
-  ResponsiveContainer,
   Tooltip,
   type TooltipContentProps,
 } from "recharts";
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
 
+import { RADAR_TICK_GAP, radarFrame } from "./radarFrame";
 import { drawnPercent } from "./statsView";
+
+/** The chart's height, as its placeholder holds it (`h-96`). */
+const HEIGHT = 384;
 
 interface RadarPoint {
   subject: string;
@@ -36,22 +40,50 @@ function RadarTooltip({ active, payload }: Pick<TooltipContentProps, "active" | 
   );
 }
 
-/** The strength of three or more subjects as one radar. Loaded only when drawn. */
+/** The box's width, measured before the first paint and again whenever it changes. */
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    setWidth(box.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+/**
+ * The strength of three or more subjects as one radar, sized and placed to fill its box (see
+ * `radarFrame`), so no wide empty band is left under a triangle. Loaded only when drawn.
+ */
 export default function StrengthRadar({ subjects }: { subjects: readonly SubjectStrengthEntry[] }) {
+  const [ref, width] = useWidth();
   const data: RadarPoint[] = subjects.map((s) => ({
     subject: s.subject,
     drawn: drawnPercent(s.strongPercentage),
     strongPercentage: s.strongPercentage,
   }));
+  const frame = radarFrame(data.length, width, HEIGHT);
   return (
-    <div data-testid="strength-radar" className="h-96 w-full">
-      <ResponsiveContainer width="100%" height="100%">
-        <RadarChart data={data} outerRadius="75%">
+    <div ref={ref} data-testid="strength-radar" className="h-full w-full">
+      {width > 0 ? (
+        <RadarChart
+          width={width}
+          height={HEIGHT}
+          data={data}
+          cx={frame.cx}
+          cy={frame.cy}
+          outerRadius={frame.outerRadius}
+          margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        >
           <PolarGrid stroke="#475569" />
           {/* Names stand clear of the radius axis's "100" at the top spoke. */}
           <PolarAngleAxis
             dataKey="subject"
-            tickSize={18}
+            tickSize={RADAR_TICK_GAP}
             tick={{ fill: "#e2e8f0", fontSize: 13 }}
           />
           <PolarRadiusAxis
@@ -70,7 +102,7 @@ export default function StrengthRadar({ subjects }: { subjects: readonly Subject
           />
           <Tooltip content={RadarTooltip} />
         </RadarChart>
-      </ResponsiveContainer>
+      ) : null}
     </div>
   );
 }

@@ -1,20 +1,47 @@
 "use client";
 
 import { Trophy } from "lucide-react";
-import dynamic from "next/dynamic";
+import { lazy, Suspense } from "react";
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
+import { useFirstScreenShown } from "@/landing/useFirstScreenShown";
 
 import { ChartPlaceholder } from "./ChartPlaceholder";
 import { StatsCard } from "./StatsCard";
 import { StrengthBars } from "./StrengthBars";
 import { RADAR_MIN_SUBJECTS } from "./statsView";
 
-// The charting library arrives only when a chart is drawn.
-const StrengthRadar = dynamic(() => import("./StrengthRadar"), {
-  ssr: false,
-  loading: () => <ChartPlaceholder className="h-96" />,
-});
+/** Fills the radar's box while its code is on its way. */
+const radarPlaceholder = () => <ChartPlaceholder className="h-full rounded-none rounded-b-3xl" />;
+
+// The charting library arrives only when a chart is drawn. The radar is never drawn on the
+// server: the page renders its spinner there.
+const StrengthRadar = lazy(() => import("./StrengthRadar"));
+
+/** Nothing to wait for beyond the first screen's own paint. */
+const NO_LOADS: readonly (() => Promise<unknown>)[] = [];
+
+/**
+ * The radar, asked for only once the page's first screen has painted and the browser is idle:
+ * its library's download and parse then never hold back the title and the verdict. Its box
+ * holds the chart's height meanwhile, so nothing moves when it arrives.
+ */
+function DeferredRadar({ subjects }: { subjects: readonly SubjectStrengthEntry[] }) {
+  const shown = useFirstScreenShown(NO_LOADS, 0);
+  return (
+    // The chart's 384 px span the card from edge to edge and down to its foot (taking back the
+    // card's padding and a little of the gap under its title), so the radar can fill them.
+    <div className="-mx-5 -mt-2 -mb-5 h-96">
+      {shown ? (
+        <Suspense fallback={radarPlaceholder()}>
+          <StrengthRadar subjects={subjects} />
+        </Suspense>
+      ) : (
+        radarPlaceholder()
+      )}
+    </div>
+  );
+}
 
 export function SubjectStrengthCard({
   subjects,
@@ -30,7 +57,7 @@ export function SubjectStrengthCard({
       delaySec={0.3}
     >
       {subjects.length >= RADAR_MIN_SUBJECTS ? (
-        <StrengthRadar subjects={subjects} />
+        <DeferredRadar subjects={subjects} />
       ) : (
         <StrengthBars subjects={subjects} animate={animate} />
       )}

@@ -2,13 +2,12 @@ import { describe, expect, it } from "vitest";
 
 import type { ChapterWeaknessEntry } from "@/foundation/services/statsSummary";
 
+import { chapterChartRows, chapterTooltipLines, getChapterNumericValue } from "./chapterRows";
+import { radarFrame } from "./radarFrame";
 import {
   bandOf,
   bandStyleOf,
-  chapterChartRows,
-  chapterTooltipLines,
   drawnPercent,
-  getChapterNumericValue,
   getSubjectEmojiByArabicName,
   showsPercentInside,
 } from "./statsView";
@@ -160,5 +159,32 @@ describe("drawnPercent and showsPercentInside", () => {
     [-20, false],
   ])("%i %% inside the bar: %s", (percent, inside) => {
     expect(showsPercentInside(percent)).toBe(inside);
+  });
+});
+
+describe("radarFrame", () => {
+  // Worked by hand: a spoke's name stands 18 px past its end, 16 px high; names centred above
+  // or below their spoke, or beside it and centred on its height; 12 px kept clear above and
+  // below, 4 px at the sides.
+  it.each([
+    // A phone's card: the width binds (0.866 r + 18 × 0.866 ≤ 174); the triangle reaches
+    // r + 34 up and r / 2 + 17 down, and the 60 px left over are shared above and below.
+    ["three spokes in a phone's card", 3, 356, 384, { cx: 178, cy: 246, outerRadius: 182 }],
+    // A wide card: the height binds (1.5 r + 51 ≤ 360).
+    ["three spokes in a wide card", 3, 728, 384, { cx: 364, cy: 252, outerRadius: 206 }],
+    // Symmetric above and below: the centre stays in the middle; r + 34 each way ≤ 180.
+    ["four spokes", 4, 356, 384, { cx: 178, cy: 192, outerRadius: 146 }],
+  ])("%s", (_label, spokes, width, height, frame) => {
+    expect(radarFrame(spokes, width, height)).toEqual(frame);
+  });
+
+  it("lowers a triangle's centre below the box's middle, by about a quarter of its radius", () => {
+    const { cy, outerRadius } = radarFrame(3, 356, 384);
+    expect(cy - 192).toBeGreaterThan(outerRadius / 4 - 10);
+    expect(cy - 192).toBeLessThan(outerRadius / 4 + 10);
+  });
+
+  it("draws nothing of negative size in a box too small for any radius", () => {
+    expect(radarFrame(3, 20, 20).outerRadius).toBe(0);
   });
 });

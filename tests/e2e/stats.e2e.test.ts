@@ -1,9 +1,12 @@
 /**
  * The statistics page in Chromium on the local stack: the demo student (reviews in three
- * subjects) sees the verdict and the radar, opens a subject's chapter chart with its analysis
- * and comes back; the student with two subjects sees the bars and the hint; a fresh student
- * sees the empty state, whose button leads home; thin data shows the diagnostic card; and the
- * loading and refusal states show while they last.
+ * subjects) sees the verdict while the charting library is held back, then the radar in the
+ * same box, opens a subject's chapter chart with its analysis and comes back; the student with
+ * two subjects sees the bars and the hint, and a tap that comes before the subject's face has
+ * arrived holds its place until it does; a fresh student sees the empty state, whose button
+ * leads home; thin data shows the diagnostic card; the loading and refusal states show while
+ * they last; a database that answers no read shows the error with its retry, and one that
+ * answers a single read still shows the statistics.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -70,17 +73,87 @@ async function openStats(page: Page) {
   await animationsEnded(page); // the cards' entrances
 }
 
+/** Found only in the charting library's own code (as the first-screen benchmark probes it). */
+const CHARTING_SIGNATURE = "recharts-wrapper";
+
+/** Found only in the code of a subject's face of the performance map. */
+const CHAPTERS_SIGNATURE = "عودة للمواد";
+
+/**
+ * Holds back every script that holds `signature` until `release` is called; `asked` resolves
+ * once the page has asked for the first of them. `askedAfterVerdict` tells, from the page's own
+ * clock, whether each of them was asked for only after the verdict had painted.
+ */
+async function holdCode(page: Page, signature: string) {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector("[data-testid=verdict]")) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { verdictPaintedAt: number }).verdictPaintedAt = performance.now();
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  const charting: string[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let seen: () => void = () => undefined;
+  const asked = new Promise<void>((r) => (seen = r));
+  await page.route("**/_next/static/**/*.js", async (route) => {
+    // Read from the stack itself: the test runner cannot resolve the app's host name.
+    const { pathname } = new URL(route.request().url());
+    const response = await fetch(`http://127.0.0.1:${e2e.stack.port}${pathname}`);
+    const body = await response.text();
+    if (body.includes(signature)) {
+      charting.push(pathname);
+      seen();
+      await released;
+    }
+    await route.fulfill({ status: response.status, contentType: "text/javascript", body });
+  });
+  const askedAfterVerdict = () =>
+    page.evaluate((paths) => {
+      const painted = (window as unknown as { verdictPaintedAt?: number }).verdictPaintedAt;
+      const starts = performance
+        .getEntriesByType("resource")
+        .filter((e) => paths.includes(new URL(e.name).pathname))
+        .map((e) => e.startTime);
+      return painted !== undefined && starts.length > 0 && starts.every((t) => t > painted);
+    }, charting);
+  return { asked, release, askedAfterVerdict };
+}
+
+/** Every read of the statistics answered by the database except those `passes` lets through. */
+async function failStatsReads(page: Page, passes: (path: string) => boolean = () => false) {
+  await page.route("**/rest/v1/**", (route) =>
+    passes(new URL(route.request().url()).pathname) ? route.continue() : route.abort("failed"),
+  );
+}
+
 describe("the demo student", () => {
   it("sees the verdict and the radar, opens a subject's chapters and comes back", async () => {
     const page = await e2e.newPage();
     await e2e.signInAsDemoStudent(page);
+    const charting = await holdCode(page, CHARTING_SIGNATURE);
     await openStats(page);
 
     const subjects = await subjectsOf(DEMO_STUDENT.phoneNumber);
     expect(subjects.length).toBeGreaterThanOrEqual(3);
+    // The first screen is whole without the charting library: the radar asks for it only
+    // afterwards, and only the radar's box waits for it.
+    await charting.asked;
     await expect
       .poll(() => page.getByTestId("verdict").innerText())
       .toMatch(/وقت التحدي!|أداء جيد|أداء رائع جداً!|أداء ممتاز!/);
+    await expect(page.locator("[data-subject-tile]").count()).resolves.toBe(subjects.length);
+    await expect(page.getByTestId("strength-radar").count()).resolves.toBe(0);
+    const strengthCard = page.getByRole("region", { name: "قوة المواد" });
+    const map = page.getByRole("region", { name: "خريطة الأداء" });
+    const cardBefore = (await strengthCard.boundingBox())!;
+    const mapBefore = (await map.boundingBox())!;
+    await screenshot(page, "stats-radar-held");
+    charting.release();
     expect(
       await page
         .getByRole("navigation")
@@ -90,6 +163,25 @@ describe("the demo student", () => {
 
     const radar = page.getByTestId("strength-radar");
     await radar.locator("svg").first().waitFor();
+    expect(await charting.askedAfterVerdict()).toBe(true);
+    // Nothing moved when the radar arrived.
+    expect(await strengthCard.boundingBox()).toEqual(cardBefore);
+    expect(await map.boundingBox()).toEqual(mapBefore);
+    // The drawing, names included, fills the card below its title: no wide empty band is left
+    // above or under it.
+    const bands = await strengthCard.evaluate((card) => {
+      const parts = card.querySelectorAll(
+        ".recharts-polar-grid, .recharts-polar-angle-axis-tick text",
+      );
+      const boxes = [...parts].map((p) => p.getBoundingClientRect());
+      const titleBottom = card.querySelector("h2")!.getBoundingClientRect().bottom;
+      return {
+        above: Math.min(...boxes.map((b) => b.top)) - titleBottom,
+        below: card.getBoundingClientRect().bottom - Math.max(...boxes.map((b) => b.bottom)),
+      };
+    });
+    expect(bands.above).toBeLessThanOrEqual(44);
+    expect(bands.below).toBeLessThanOrEqual(44);
     const spokes = await radar.locator(".recharts-polar-angle-axis-tick").allTextContents();
     expect([...spokes].sort()).toEqual(subjects.map((s) => ARABIC[s]).sort());
     await expect(page.getByTestId("radar-hint").count()).resolves.toBe(0);
@@ -130,6 +222,8 @@ describe("the demo student", () => {
 
     // Pointing at the first chapter's bar shows its figures right to left.
     const first = chemistry[0];
+    // The pointer reaches only what is inside the viewport.
+    await chart.scrollIntoViewIfNeeded();
     const bars = chart.locator(".recharts-bar-rectangle");
     const boxes = await Promise.all(
       Array.from({ length: chemistry.length }, (_, i) => bars.nth(i).boundingBox()),
@@ -180,6 +274,23 @@ describe("a student with reviews in two subjects", () => {
     expect(scale).toEqual(["0%", "25%", "50%", "75%", "100%"]);
     await screenshot(page, "stats-bars");
     await expectAccessible(page, "statistics, two subjects");
+  });
+
+  it("a tap before the subject's face has arrived holds its place, then opens it", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAs(page, TWO_SUBJECT_STUDENT);
+    const face = await holdCode(page, CHAPTERS_SIGNATURE);
+    await openStats(page);
+    // Fetched in idle time after the first screen: held here, so the tap comes first.
+    await face.asked;
+    await page.locator("[data-subject-tile]").first().click();
+    await page.getByTestId("chart-placeholder").waitFor();
+    await animationsEnded(page); // the tiles' exit
+    await expectAccessible(page, "statistics, a subject's face on its way");
+    face.release();
+    await page.getByRole("button", { name: "عودة للمواد" }).waitFor();
+    expect(await face.askedAfterVerdict()).toBe(true);
+    await page.getByTestId("chapter-chart").locator(".recharts-bar-rectangle").first().waitFor();
   });
 });
 
@@ -272,5 +383,68 @@ describe("loading and refusal", () => {
     await alert.getByRole("button", { name: "إعادة المحاولة" }).click();
     await title(page).waitFor();
     await page.getByTestId("strength-fill").first().waitFor();
+  });
+});
+
+describe("a database that cannot be reached", () => {
+  it("answering no read shows the error with its retry, which loads once the database is back", async () => {
+    const page = await e2e.newPage();
+    await e2e.signInAsDemoStudent(page);
+    await failStatsReads(page);
+    await page.goto("/stats");
+    const alert = page.getByRole("alert");
+    await alert.getByText("خطأ في تحميل البيانات").waitFor({ timeout: 20_000 });
+    await expect(page.getByText("لم تراجع أي بطاقات بعد", { exact: false }).count()).resolves.toBe(
+      0,
+    );
+    await screenshot(page, "stats-unreachable");
+    await expectAccessible(page, "statistics, database unreachable");
+
+    await page.unroute("**/rest/v1/**");
+    await alert.getByRole("button", { name: "إعادة المحاولة" }).click();
+    await title(page).waitFor();
+    await page.locator("[data-subject-tile]").first().waitFor();
+    await expect(page.getByText("خطأ في تحميل البيانات").count()).resolves.toBe(0);
+  });
+
+  it.each<[string, (path: string) => boolean, string]>([
+    [
+      "the chapter table alone answering: the subjects it counts",
+      (path) => path === "/rest/v1/chapter_card_stats",
+      `select distinct subject from public.chapter_card_stats
+       where phone_number = $1 and total_cards_reviewed > 0`,
+    ],
+    [
+      "the weak-card procedure alone answering: the subjects of the weak cards, estimated",
+      (path) => path === "/rest/v1/rpc/get_all_user_weak_cards",
+      `select distinct subject from public.weak_cards where phone_number = $1`,
+    ],
+  ])("%s", async (_label, passes, subjectsSql) => {
+    const { rows } = await e2e.db.query<{ subject: string }>(subjectsSql, [
+      DEMO_STUDENT.phoneNumber,
+    ]);
+    expect(rows.length).toBeGreaterThan(0);
+    const page = await e2e.newPage();
+    await e2e.signInAsDemoStudent(page);
+    await failStatsReads(page, passes);
+    await openStats(page);
+    const tiles = page.locator("[data-subject-tile]");
+    await tiles.first().waitFor();
+    const shown = await tiles.evaluateAll((els) =>
+      els.map((el) => el.getAttribute("data-subject-tile")),
+    );
+    expect(shown.sort()).toEqual(rows.map((r) => ARABIC[r.subject]).sort());
+    await expect(page.getByText("خطأ في تحميل البيانات").count()).resolves.toBe(0);
+    await expectAccessible(page, "statistics, one read answered");
+  });
+
+  it("an empty answer from the tables, with both procedures down, still shows the empty state", async () => {
+    const page = await e2e.newPage();
+    await e2e.storeSession(page, await e2e.createStudent());
+    await failStatsReads(page, (path) => !path.startsWith("/rest/v1/rpc/get_all_user_"));
+    await openStats(page);
+    await page.getByRole("heading", { name: "ابدأ رحلتك التعليمية!" }).waitFor();
+    await expect(page.getByText("خطأ في تحميل البيانات").count()).resolves.toBe(0);
+    await expectAccessible(page, "statistics, empty answer with the procedures down");
   });
 });
