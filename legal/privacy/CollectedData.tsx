@@ -95,11 +95,11 @@ export function CollectedData() {
         <P>
           The requests to our service that carry your session token (Section 2) also carry an
           identifier of your device, and inside the apps so do the account check, sign-up, login and
-          setting a first password: in the apps, the identifier the app&apos;s device service gives; in a web browser, a
-          random one that the browser keeps in its storage (Section 1.E). Our service stores an
-          app&apos;s identifier only as a remembered device (Section 1.A), as a hash, and a
-          browser&apos;s not at all. You can switch notifications off at any time in your device
-          settings.
+          setting a first password: in the apps, the identifier the app&apos;s device service gives;
+          in a web browser, a random one that the browser keeps in its storage (Section 1.E). Our
+          service stores an app&apos;s identifier only as a remembered device (Section 1.A), as a
+          hash, and a browser&apos;s not at all. You can switch notifications off at any time in
+          your device settings.
         </P>
         <P>
           OneSignal&apos;s privacy policy:{" "}

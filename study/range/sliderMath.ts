@@ -142,7 +142,6 @@ export function rangeAfterKey(
   const step = bounds.step > 0 ? bounds.step : 1;
   const [floor, ceiling] = handle === "min" ? [bounds.min, high] : [low, bounds.max];
   const current = handle === "min" ? low : high;
-  const target =
-    key === "Home" ? floor : key === "End" ? ceiling : current + KEY_STEPS[key] * step;
+  const target = key === "Home" ? floor : key === "End" ? ceiling : current + KEY_STEPS[key] * step;
   return replaceEnd([low, high], handle, clamp(target, floor, ceiling));
 }
