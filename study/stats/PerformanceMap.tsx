@@ -5,7 +5,7 @@ import { AnimatePresence, m } from "motion/react";
 import { lazy, Suspense, useEffect } from "react";
 
 import type { StatsSummary } from "@/foundation/services/statsSummary";
-import { useFirstScreenShown } from "@/landing/useFirstScreenShown";
+import { useFirstScreenShown } from "@/foundation/ui/useFirstScreenShown";
 
 import { ChartPlaceholder } from "./ChartPlaceholder";
 import { StatsCard } from "./StatsCard";

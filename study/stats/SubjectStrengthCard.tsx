@@ -4,7 +4,7 @@ import { Trophy } from "lucide-react";
 import { lazy, Suspense } from "react";
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
-import { useFirstScreenShown } from "@/landing/useFirstScreenShown";
+import { useFirstScreenShown } from "@/foundation/ui/useFirstScreenShown";
 
 import { ChartPlaceholder } from "./ChartPlaceholder";
 import { StatsCard } from "./StatsCard";
