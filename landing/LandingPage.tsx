@@ -16,7 +16,7 @@ import { useMotionPreferences } from "@/foundation/ui/useMotionPreferences";
 import { loadFirstScreenFaces } from "./frame/faces";
 import { HERO_ENTRANCE_MS } from "./hero/heroTiming";
 import { onePerFrame, type OnePerFrame } from "./onePerFrame";
-import { useFirstScreenShown } from "./useFirstScreenShown";
+import { useFirstScreenShown } from "@/foundation/ui/useFirstScreenShown";
 
 const loadNavbar = () => import("./navbar/LandingNavbar").then((mod) => mod.LandingNavbar);
 const loadHero = () => import("./hero/HeroSection").then((mod) => mod.HeroSection);

@@ -1,9 +1,9 @@
 "use client";
 
 import { Sparkles } from "lucide-react";
-import { m } from "motion/react";
 
 import type { SubjectAnalysis } from "@/foundation/services/statsSummary";
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
 export function AnalysisBox({
   analysis,
@@ -17,14 +17,12 @@ export function AnalysisBox({
       data-testid="subject-analysis"
       className="flex items-start gap-3 rounded-2xl border border-purple-400/30 bg-gradient-to-br from-purple-500/15 to-blue-500/10 p-4"
     >
-      <m.span
+      <span
         aria-hidden
-        className="text-3xl leading-none"
-        animate={animate ? { rotate: [0, 10, -10, 0] } : undefined}
-        transition={{ duration: 2, repeat: Infinity, repeatDelay: 3 }}
+        className={mergeClassNames("text-3xl leading-none", animate && "stats-rock-pause")}
       >
         {analysis.emoji}
-      </m.span>
+      </span>
       <div className="flex flex-col gap-1">
         <h4 className="flex items-center gap-2 font-bold text-purple-200">
           <Sparkles className="h-4 w-4" aria-hidden />

@@ -1,9 +1,9 @@
 "use client";
 
-import { m } from "motion/react";
+import { cssVars } from "./statsMotion";
 
-// The outer box places each disc (its translate would be overwritten by the animated
-// transform); the inner one is the disc.
+// The outer box places each disc (its translate would be overwritten by the animated one);
+// the inner one is the disc.
 const DISCS = [
   { place: "-top-24 -right-24", color: "bg-purple-500/25", seconds: 20 },
   { place: "-bottom-24 -left-24", color: "bg-blue-500/25", seconds: 25 },
@@ -20,14 +20,9 @@ export function StatsBackdrop({ animate }: { animate: boolean }) {
     <div aria-hidden className="pointer-events-none fixed inset-0 -z-10 overflow-hidden">
       {DISCS.map((disc) => (
         <div key={disc.seconds} className={`absolute h-80 w-80 ${disc.place}`}>
-          <m.div
-            className={`h-full w-full rounded-full blur-3xl ${disc.color}`}
-            animate={
-              animate
-                ? { scale: [1, 1.2, 1], rotate: [0, 180, 360], opacity: [0.6, 1, 0.6] }
-                : undefined
-            }
-            transition={{ duration: disc.seconds, repeat: Infinity, ease: "linear" }}
+          <div
+            className={`h-full w-full rounded-full blur-3xl ${disc.color} ${animate ? "stats-disc" : ""}`}
+            style={cssVars({ "--loop-s": `${disc.seconds}s` })}
           />
         </div>
       ))}

@@ -1,7 +1,8 @@
 "use client";
 
-import { m } from "motion/react";
 import { type ReactNode, useId } from "react";
+
+import { delayOf } from "./statsMotion";
 
 /** One of the page's cards: a titled panel that rises into place after `delaySec`. */
 export function StatsCard({
@@ -17,18 +18,16 @@ export function StatsCard({
 }) {
   const titleId = useId();
   return (
-    <m.section
+    <section
       aria-labelledby={titleId}
-      className="rounded-3xl border border-slate-700/60 bg-slate-900/60 p-5 shadow-xl backdrop-blur"
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ delay: delaySec }}
+      className="rounded-3xl border border-slate-700/60 bg-slate-900/60 p-5 shadow-xl backdrop-blur stats-rise-enter"
+      style={delayOf(delaySec)}
     >
       <h2 id={titleId} className="mb-4 flex items-center gap-2 text-lg font-bold text-white">
         {icon}
         {title}
       </h2>
       {children}
-    </m.section>
+    </section>
   );
 }

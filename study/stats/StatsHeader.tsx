@@ -1,19 +1,14 @@
 "use client";
 
 import { ArrowRight, Brain } from "lucide-react";
-import { m } from "motion/react";
 
 import { hapticLight } from "@/foundation/native/haptics";
 import { Button } from "@/foundation/ui/Button";
 
 export function StatsHeader({ onBack }: { onBack: () => void }) {
   return (
-    <m.header
-      className="flex items-center gap-3 px-4 pt-6 pb-2"
-      initial={{ y: -20, opacity: 0 }}
-      animate={{ y: 0, opacity: 1 }}
-      transition={{ duration: 0.4 }}
-    >
+    // Slides down into place (stats.css).
+    <header className="flex items-center gap-3 px-4 pt-6 pb-2 stats-header-enter">
       <Button
         variant="ghost"
         size="icon"
@@ -28,6 +23,6 @@ export function StatsHeader({ onBack }: { onBack: () => void }) {
       </Button>
       <Brain className="h-7 w-7 text-purple-300" aria-hidden />
       <h1 className="text-2xl font-bold text-white">الإحصائيات الذكية</h1>
-    </m.header>
+    </header>
   );
 }

@@ -1,10 +1,10 @@
 "use client";
 
 import { AlertTriangle } from "lucide-react";
-import { m } from "motion/react";
 
 import type { StatsSummary } from "@/foundation/services/statsSummary";
 import { Button } from "@/foundation/ui/Button";
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
 export function StatsLoading() {
   return (
@@ -35,26 +35,19 @@ export function StatsError({ message, onRetry }: { message: string; onRetry: () 
 
 export function StatsEmptyState({ onStart, animate }: { onStart: () => void; animate: boolean }) {
   return (
-    <m.section
+    <section
       data-testid="stats-empty"
-      className="flex flex-col items-center gap-4 rounded-3xl border border-slate-700/60 bg-slate-900/60 px-5 py-10 text-center"
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
+      className="flex flex-col items-center gap-4 rounded-3xl border border-slate-700/60 bg-slate-900/60 px-5 py-10 text-center stats-rise-enter"
     >
-      <m.span
-        aria-hidden
-        className="text-6xl"
-        animate={animate ? { y: [0, -10, 0] } : undefined}
-        transition={{ duration: 2, repeat: Infinity }}
-      >
+      <span aria-hidden className={mergeClassNames("text-6xl", animate && "stats-bob")}>
         📚
-      </m.span>
+      </span>
       <h2 className="text-2xl font-bold text-white">ابدأ رحلتك التعليمية!</h2>
       <p className="text-slate-200">لم تراجع أي بطاقات بعد. ابدأ الآن لترى إحصائياتك الذكية هنا!</p>
       <Button size="lg" onClick={onStart}>
         ابدأ المراجعة الآن
       </Button>
-    </m.section>
+    </section>
   );
 }
 

@@ -1,6 +1,5 @@
 "use client";
 
-import { LazyMotion } from "motion/react";
 import { useState } from "react";
 
 import { overallRecommendationOf, type StatsSummary } from "@/foundation/services/statsSummary";
@@ -9,14 +8,15 @@ import { useMotionPreferences } from "@/foundation/ui/useMotionPreferences";
 import { PerformanceMap } from "./PerformanceMap";
 import { StatsBackdrop } from "./StatsBackdrop";
 import { StatsHeader } from "./StatsHeader";
+import { STATS_SPRINGS } from "./statsMotion";
 import { StatsDiagnosticCard, StatsEmptyState, StatsError, StatsLoading } from "./StatsNotices";
 import { type StatsLoaderDeps, statsServices } from "./statsServices";
 import { SubjectStrengthCard } from "./SubjectStrengthCard";
 import { LOAD_ERROR, useStatsData } from "./useStatsData";
 import { VerdictCard } from "./VerdictCard";
 
-const loadMotionFeatures = () =>
-  import("@/foundation/ui/motionFeatures").then((mod) => mod.default);
+// The page animates in CSS, so its first load carries no animation library.
+import "./stats.css";
 
 export interface StatsScreenProps {
   onBack: () => void;
@@ -62,16 +62,18 @@ function StatsContent({ summary, onBack }: { summary: StatsSummary; onBack: () =
 export function StatsScreen({ onBack, services = statsServices }: StatsScreenProps) {
   const { summary, loading, error, reload } = useStatsData(services);
   return (
-    <LazyMotion features={loadMotionFeatures}>
-      <div dir="rtl" className="relative isolate min-h-full text-white">
-        {loading ? (
-          <StatsLoading />
-        ) : error || !summary ? (
-          <StatsError message={error ?? LOAD_ERROR} onRetry={reload} />
-        ) : (
-          <StatsContent summary={summary} onBack={onBack} />
-        )}
-      </div>
-    </LazyMotion>
+    <div
+      dir="rtl"
+      className="relative isolate min-h-full text-white stats-page"
+      style={STATS_SPRINGS}
+    >
+      {loading ? (
+        <StatsLoading />
+      ) : error || !summary ? (
+        <StatsError message={error ?? LOAD_ERROR} onRetry={reload} />
+      ) : (
+        <StatsContent summary={summary} onBack={onBack} />
+      )}
+    </div>
   );
 }

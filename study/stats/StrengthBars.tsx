@@ -1,10 +1,11 @@
 "use client";
 
 import { Sparkles } from "lucide-react";
-import { m } from "motion/react";
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
+
+import { delayOf } from "./statsMotion";
 
 import {
   bandStyleOf,
@@ -27,12 +28,7 @@ function StrengthBar({
   const percent = entry.strongPercentage;
   const band = bandStyleOf(percent);
   return (
-    <m.li
-      className="flex flex-col gap-2"
-      initial={{ opacity: 0, x: 20 }}
-      animate={{ opacity: 1, x: 0 }}
-      transition={{ delay: 0.1 * position }}
-    >
+    <li className="flex flex-col gap-2 stats-slide-enter" style={delayOf(0.1 * position)}>
       <div className="flex items-center justify-between gap-3">
         <span className="flex items-center gap-2 font-semibold text-white">
           <span aria-hidden className="text-2xl">
@@ -44,22 +40,20 @@ function StrengthBar({
       </div>
       {/* The page runs right to left, so the fill grows from the right edge. */}
       <div className="relative h-10 overflow-hidden rounded-xl bg-slate-800/80">
-        <m.div
+        <div
           data-testid="strength-fill"
           className={mergeClassNames(
             "flex h-full items-center justify-start rounded-xl px-3",
             band.fill,
+            animate && "stats-reveal",
           )}
           // The width is the figure kept within 0–100; the clip reveals it from the right.
-          style={{ width: `${drawnPercent(percent)}%` }}
-          initial={animate ? { clipPath: "inset(0 0 0 100%)" } : false}
-          animate={{ clipPath: "inset(0 0 0 0%)" }}
-          transition={{ duration: 0.8, delay: 0.1 * position + 0.2 }}
+          style={{ width: `${drawnPercent(percent)}%`, ...delayOf(0.1 * position + 0.2) }}
         >
           {showsPercentInside(percent) ? (
             <span className="text-sm font-bold text-white drop-shadow">{percent}%</span>
           ) : null}
-        </m.div>
+        </div>
         {[25, 50, 75].map((mark) => (
           <span
             key={mark}
@@ -73,7 +67,7 @@ function StrengthBar({
         <span>{entry.totalReviewed} بطاقة مراجعة</span>
         <span>{entry.weakCards} بطاقة ضعيفة</span>
       </div>
-    </m.li>
+    </li>
   );
 }
 
@@ -105,14 +99,9 @@ export function StrengthBars({
         data-testid="radar-hint"
         className="flex items-center gap-3 rounded-2xl border border-purple-400/30 bg-purple-500/10 p-4"
       >
-        <m.span
-          aria-hidden
-          className="text-3xl"
-          animate={animate ? { rotate: [0, -10, 10, 0], scale: [1, 1.1, 1] } : undefined}
-          transition={{ duration: 2, repeat: Infinity }}
-        >
+        <span aria-hidden className={mergeClassNames("text-3xl", animate && "stats-rock-pulse")}>
           🎯
-        </m.span>
+        </span>
         <div className="flex flex-col gap-1">
           <p className="flex items-center gap-2 font-bold text-purple-200">
             <Sparkles className="h-4 w-4" aria-hidden />

@@ -1,10 +1,9 @@
 "use client";
 
-import { m } from "motion/react";
-
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
 import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
+import { delayOf } from "./statsMotion";
 import { bandStyleOf, getSubjectEmojiByArabicName } from "./statsView";
 
 export function SubjectMasteryTile({
@@ -18,18 +17,15 @@ export function SubjectMasteryTile({
 }) {
   const band = bandStyleOf(entry.strongPercentage);
   return (
-    <m.button
+    // Its entrance and its pointer springs are in stats.css.
+    <button
       type="button"
       data-subject-tile={entry.subject}
       className={mergeClassNames(
-        "flex flex-col items-center gap-1 rounded-2xl border p-4 text-center text-white",
+        "flex flex-col items-center gap-1 rounded-2xl border p-4 text-center text-white stats-tile",
         band.tile,
       )}
-      initial={{ opacity: 0, scale: 0.9 }}
-      animate={{ opacity: 1, scale: 1 }}
-      whileHover={{ scale: 1.02 }}
-      whileTap={{ scale: 0.98 }}
-      transition={{ delay: 0.05 * position }}
+      style={delayOf(0.05 * position)}
       onClick={() => onSelect(entry.subject)}
     >
       <span aria-hidden className="text-3xl">
@@ -41,6 +37,6 @@ export function SubjectMasteryTile({
       <span className="text-xs text-slate-200">إتقان</span>
       <span className="font-bold">{entry.subject}</span>
       <span className="text-xs text-slate-200">{entry.weakCards} بطاقة تحتاج تركيز</span>
-    </m.button>
+    </button>
   );
 }

@@ -4,10 +4,11 @@ import { Trophy } from "lucide-react";
 import { lazy, Suspense } from "react";
 
 import type { SubjectStrengthEntry } from "@/foundation/services/statsSummary";
-import { useFirstScreenShown } from "@/landing/useFirstScreenShown";
+import { useFirstScreenShown } from "@/foundation/ui/useFirstScreenShown";
 
 import { ChartPlaceholder } from "./ChartPlaceholder";
 import { StatsCard } from "./StatsCard";
+import { FIRST_SCREEN_ENTRANCE } from "./statsMotion";
 import { StrengthBars } from "./StrengthBars";
 import { RADAR_MIN_SUBJECTS } from "./statsView";
 
@@ -18,16 +19,13 @@ const radarPlaceholder = () => <ChartPlaceholder className="h-full rounded-none 
 // server: the page renders its spinner there.
 const StrengthRadar = lazy(() => import("./StrengthRadar"));
 
-/** Nothing to wait for beyond the first screen's own paint. */
-const NO_LOADS: readonly (() => Promise<unknown>)[] = [];
-
 /**
- * The radar, asked for only once the page's first screen has painted and the browser is idle:
- * its library's download and parse then never hold back the title and the verdict. Its box
- * holds the chart's height meanwhile, so nothing moves when it arrives.
+ * The radar, asked for only once the page's first screen has played its entrance and the
+ * browser is idle: its library's download and parse then never hold back the title and the
+ * verdict. Its box holds the chart's height meanwhile, so nothing moves when it arrives.
  */
 function DeferredRadar({ subjects }: { subjects: readonly SubjectStrengthEntry[] }) {
-  const shown = useFirstScreenShown(NO_LOADS, 0);
+  const shown = useFirstScreenShown(FIRST_SCREEN_ENTRANCE, 0);
   return (
     // The chart's 384 px span the card from edge to edge and down to its foot (taking back the
     // card's padding and a little of the gap under its title), so the radar can fill them.

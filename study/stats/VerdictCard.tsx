@@ -1,7 +1,6 @@
 "use client";
 
 import { Sparkles, Target } from "lucide-react";
-import { m } from "motion/react";
 
 import type {
   OverallRecommendation,
@@ -24,26 +23,22 @@ export function VerdictCard({
   animate: boolean;
 }) {
   return (
-    <m.section
+    // Enters with a spring after 0.1 s (stats.css).
+    <section
       data-testid="verdict"
       data-color={verdict.color}
       className={mergeClassNames(
-        "rounded-3xl border bg-gradient-to-br p-5 shadow-xl backdrop-blur",
+        "rounded-3xl border bg-gradient-to-br p-5 shadow-xl backdrop-blur stats-verdict-enter",
         TINTS[verdict.color],
       )}
-      initial={{ opacity: 0, y: 20, scale: 0.95 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      transition={{ type: "spring", stiffness: 200, damping: 20, delay: 0.1 }}
     >
       <div className="flex items-start gap-4">
-        <m.span
+        <span
           aria-hidden
-          className="text-5xl leading-none"
-          animate={animate ? { scale: [1, 1.2, 1] } : undefined}
-          transition={{ duration: 2, repeat: Infinity }}
+          className={mergeClassNames("text-5xl leading-none", animate && "stats-pulse")}
         >
           {verdict.emoji}
-        </m.span>
+        </span>
         <div className="flex min-w-0 flex-1 flex-col gap-2">
           <h2 className="flex items-center gap-2 text-xl font-bold text-white">
             <Sparkles className="h-5 w-5 shrink-0" aria-hidden />
@@ -56,6 +51,6 @@ export function VerdictCard({
           </p>
         </div>
       </div>
-    </m.section>
+    </section>
   );
 }
