@@ -8,6 +8,8 @@ export const StorageKeys = {
   microphonePermissionAsked: "microphonePermissionAsked",
   microphonePermissionGranted: "microphonePermissionGranted",
   audioPlaybackSpeed: "audioPlaybackSpeed",
+  /** A browser's device id: the key the shell library's own web half keeps it under, so ids kept before stay. */
+  browserDeviceId: "_capuid",
 } as const;
 
 /** Session-storage keys. */

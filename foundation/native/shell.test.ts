@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import {
   convertFileSrc,
+  getDeviceId,
   getPlatform,
   isNativePlatform,
   loadPushNotifications,
@@ -10,6 +11,9 @@ import {
 } from "@/foundation/native/shell";
 
 vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => undefined) } }));
+vi.mock("@capacitor/device", () => ({
+  Device: { getId: vi.fn(async () => ({ identifier: "shell-device-id" })) },
+}));
 
 type ShellWindow = Window & { androidBridge?: unknown; webkit?: unknown; Capacitor?: unknown };
 const win = window as ShellWindow;
@@ -39,6 +43,23 @@ describe("the native shell adapter", () => {
     // Loading the package defines it in every browser.
     expect(win.Capacitor).toBeDefined();
     expect(isNativePlatform()).toBe(false);
+  });
+
+  it("asks the shell for its device id, and keeps a browser's own in local storage", async () => {
+    win.androidBridge = {};
+    expect(await getDeviceId()).toBe("shell-device-id");
+    expect(localStorage.getItem("_capuid")).toBeNull();
+
+    delete win.androidBridge;
+    localStorage.removeItem("_capuid");
+    const first = await getDeviceId();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(localStorage.getItem("_capuid")).toBe(first);
+    expect(await getDeviceId()).toBe(first);
+    // An id the shell library kept before stays the browser's.
+    localStorage.setItem("_capuid", "kept-before");
+    expect(await getDeviceId()).toBe("kept-before");
+    localStorage.removeItem("_capuid");
   });
 
   it("leaves a file address unchanged outside the shell", () => {

@@ -8,6 +8,9 @@ import { Capacitor } from "@capacitor/core";
 // Every API request carries the device id, so this plugin's small entry comes with the page.
 import { Device } from "@capacitor/device";
 
+import { local } from "@/foundation/storage";
+import { StorageKeys } from "@/foundation/storageKeys";
+
 export type ShellPlatform = "ios" | "android" | "web";
 export type ImpactLevel = "light" | "medium" | "heavy";
 
@@ -30,8 +33,28 @@ export function getPlatform(): ShellPlatform {
 
 /** The shell's device identifier; empty text when it gives none. Failures reach the caller. */
 export async function getDeviceId(): Promise<string> {
+  // Outside the shell the plugin only keeps a random id in local storage, and asking it first
+  // fetches its web code: a round trip before every page's first request.
+  if (!isNativePlatform()) return browserDeviceId();
   const { identifier } = await Device.getId();
   return typeof identifier === "string" ? identifier : "";
+}
+
+function browserDeviceId(): string {
+  const kept = local.get(StorageKeys.browserDeviceId);
+  if (kept) return kept;
+  const id = randomUuid();
+  local.set(StorageKeys.browserDeviceId, id);
+  return id;
+}
+
+/** A version 4 UUID, also where `crypto.randomUUID` is missing (pages not in a secure context). */
+function randomUuid(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** How the in-app browser covers the app (iOS); other platforms always open it full screen. */
