@@ -1,6 +1,7 @@
 import Link from "next/link";
 
-import { Button } from "@/foundation/ui/Button";
+import { buttonVariants } from "@/foundation/ui/buttonVariants";
+import { mergeClassNames } from "@/foundation/ui/mergeClassNames";
 
 export const NOT_FOUND_TITLE = "الصفحة غير موجودة";
 export const NOT_FOUND_LINE = "ربما تغير الرابط أو لم تعد هذه الصفحة موجودة.";
@@ -18,9 +19,11 @@ export function NotFoundScreen() {
       </p>
       <h1 className="text-2xl font-bold text-white">{NOT_FOUND_TITLE}</h1>
       <p className="max-w-sm text-slate-300">{NOT_FOUND_LINE}</p>
-      <Button asChild size="lg" className="mt-4">
-        <Link href="/">{NOT_FOUND_HOME}</Link>
-      </Button>
+      {/* A link in the button's look, not the button: the root layout holds this page on every
+          route, so the button's client code here would join every route's first load. */}
+      <Link href="/" className={mergeClassNames(buttonVariants({ size: "lg" }), "mt-4")}>
+        {NOT_FOUND_HOME}
+      </Link>
     </main>
   );
 }
