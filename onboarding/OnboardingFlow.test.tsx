@@ -137,6 +137,35 @@ describe("OnboardingFlow", () => {
     }
   });
 
+  it("holds the later steps back while the first step's heading has not begun to show", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    const preloads = ONBOARDING_STEPS.slice(1).map(({ Step }) =>
+      vi.spyOn(Step as { preload: () => Promise<unknown> }, "preload"),
+    );
+    try {
+      render(<OnboardingFlow onComplete={vi.fn()} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const heading = screen.getByRole("heading", { name: "WelcomeStep" });
+      // Its entrance has not begun: still fully transparent after several frames.
+      heading.style.opacity = "0";
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+      // Faintly, through its frame's fade as well: not yet.
+      heading.style.opacity = "0.5";
+      heading.parentElement!.style.opacity = "0.08";
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+      heading.parentElement!.style.opacity = "";
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      for (const preload of preloads) preload.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it("moves focus to each new step's heading, and leaves the first step's alone", async () => {
     render(<OnboardingFlow onComplete={vi.fn()} />);
     await screen.findByText("WelcomeStep");

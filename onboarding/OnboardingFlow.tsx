@@ -139,6 +139,19 @@ export interface OnboardingFlowProps {
   onComplete?: () => void;
 }
 
+/** The opacity at which a fading heading counts as on screen. */
+const FAINTLY_SHOWN = 0.05;
+
+/** How opaque `el` is drawn, its ancestors' fades included. */
+function shownOpacity(el: Element): number {
+  let opacity = 1;
+  for (let n: Element | null = el; n; n = n.parentElement) {
+    const own = getComputedStyle(n).opacity;
+    if (own !== "") opacity *= Number(own);
+  }
+  return opacity;
+}
+
 export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
   const [currentStep, setCurrentStep] = useState(0);
   const [isCheckingSession, setIsCheckingSession] = useState(true);
@@ -183,20 +196,31 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
     leave(false);
   }, [leave]);
 
-  // Fetched in the background once the first step has been painted (a task queued from the frame
-  // that paints it runs after that paint); each part is fetched once, and one that failed is
-  // fetched again when its step opens.
+  // Fetched in the background once the first step shows: its faces have arrived and its heading
+  // has begun to fade in (fetched before, the parts would hold the faces' download and the
+  // first content back). Each part is fetched once, and one that failed is fetched again when
+  // its step opens.
   useEffect(() => {
     if (isCheckingSession) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        for (const { Step } of ONBOARDING_STEPS) Step.preload?.().catch(() => {});
-      }, 0);
+    let live = true;
+    let frame: number | undefined;
+    const facesReady: Promise<unknown> =
+      typeof document !== "undefined" && document.fonts ? document.fonts.ready : Promise.resolve();
+    const whenHeadingShows = () => {
+      if (!live) return;
+      const heading = frameRef.current?.querySelector("h1");
+      if (heading && shownOpacity(heading) < FAINTLY_SHOWN) {
+        frame = requestAnimationFrame(whenHeadingShows);
+        return;
+      }
+      for (const { Step } of ONBOARDING_STEPS) Step.preload?.().catch(() => {});
+    };
+    void facesReady.then(() => {
+      if (live) frame = requestAnimationFrame(whenHeadingShows);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [isCheckingSession]);
 

@@ -2,7 +2,7 @@
  * The onboarding by keyboard alone, as far as the account step: after every step the focus is on
  * the new step's heading and the next Tab goes on from there, never to the page body. A step
  * whose code is still on its way shows a spinner in the white frame; the later steps' code is
- * asked for as soon as the first step has been painted; a step whose code cannot be fetched
+ * asked for as soon as the first step's heading shows; a step whose code cannot be fetched
  * keeps the frame's white look with its retry.
  */
 import type { Page } from "playwright-core";
@@ -94,13 +94,24 @@ it("walks to the account step by keyboard alone, the focus on each new step's he
   expect((await focused(page)).inFrame).toBe(true);
 });
 
-it("asks for the later steps' code right after the first step is painted", async () => {
+it("asks for the later steps' code as soon as the first step's heading shows", async () => {
   const page = await e2e.newPage({ clock: true });
   const second = await holdChunksWith(page, e2e.stack.serverOrigin, SECOND_STEP_TEXT);
   await pauseClock(page);
   await page.goto("/onboarding");
   await page.getByRole("button", { name: "ابدأ مسيرة تفوقك", exact: true }).waitFor();
-  // A few frames, far short of a second.
+  // The heading's fade runs on the animation timeline, not on the paused page clock: once it
+  // has begun, a frame or two of the page clock, far short of a second, asks for the parts.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let opacity = 1;
+        for (let n: Element | null = document.querySelector("main h1"); n; n = n.parentElement)
+          opacity *= Number(getComputedStyle(n).opacity);
+        return opacity >= 0.05;
+      }),
+    )
+    .toBe(true);
   await page.clock.runFor(100);
   await expect.poll(() => second.requested()).toBe(true);
   second.release();
