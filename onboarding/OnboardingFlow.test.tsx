@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, useState } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
 const { stub, given } = vi.hoisted(() => {
   // The last callbacks each step was given, to call them after it has left the screen.
@@ -115,7 +115,8 @@ describe("OnboardingFlow", () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it("fetches the later steps once the first has been painted, in the task after its frame", async () => {
+  /** Runs `check` on the fake clock with the later steps' preloads spied on. */
+  async function withLaterStepPreloads(check: (preloads: MockInstance[]) => Promise<void>) {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
     });
@@ -125,28 +126,25 @@ describe("OnboardingFlow", () => {
     try {
       render(<OnboardingFlow onComplete={vi.fn()} />);
       await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(screen.getByText("WelcomeStep")).toBeInTheDocument();
-      for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
-      // One frame (16 ms on the fake clock) and the task queued from it.
-      await act(() => vi.advanceTimersByTimeAsync(20));
-      await act(() => vi.advanceTimersByTimeAsync(0));
-      for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
+      await check(preloads);
     } finally {
       for (const preload of preloads) preload.mockRestore();
       vi.useRealTimers();
     }
-  });
+  }
 
-  it("holds the later steps back while the first step's heading has not begun to show", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
-    const preloads = ONBOARDING_STEPS.slice(1).map(({ Step }) =>
-      vi.spyOn(Step as { preload: () => Promise<unknown> }, "preload"),
-    );
-    try {
-      render(<OnboardingFlow onComplete={vi.fn()} />);
+  it("fetches the later steps in the first frame after the first step has shown", () =>
+    withLaterStepPreloads(async (preloads) => {
+      expect(screen.getByText("WelcomeStep")).toBeInTheDocument();
+      for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+      // One frame: 16 ms on the fake clock.
+      await act(() => vi.advanceTimersByTimeAsync(20));
       await act(() => vi.advanceTimersByTimeAsync(0));
+      for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
+    }));
+
+  it("holds the later steps back while the first step's heading has not begun to show", () =>
+    withLaterStepPreloads(async (preloads) => {
       const heading = screen.getByRole("heading", { name: "WelcomeStep" });
       // Its entrance has not begun: still fully transparent after several frames.
       heading.style.opacity = "0";
@@ -160,11 +158,7 @@ describe("OnboardingFlow", () => {
       heading.parentElement!.style.opacity = "";
       await act(() => vi.advanceTimersByTimeAsync(20));
       for (const preload of preloads) expect(preload).toHaveBeenCalledTimes(1);
-    } finally {
-      for (const preload of preloads) preload.mockRestore();
-      vi.useRealTimers();
-    }
-  });
+    }));
 
   it("moves focus to each new step's heading, and leaves the first step's alone", async () => {
     render(<OnboardingFlow onComplete={vi.fn()} />);
