@@ -11,6 +11,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 
 import { PHONE_VIEWPORT } from "../tests/e2e/harness/browser";
+import { adminCookie, APP_ORIGIN, type BenchSite, demoStudentStorage, EMPTY_ORIGIN } from "./site";
 
 /** Heavy code that only the screens drawing with it may bring (see routeSize.bench.ts). */
 export type HeavyName = "KaTeX" | "Recharts" | "canvas-confetti" | "phone input" | "admin console";
@@ -198,4 +199,31 @@ export async function emptyShown(page: Page): Promise<number> {
     { polling: "raf", timeout: 30_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Measures first screens in `browser`, each the median of `runs` cold loads: the empty page's,
+ * and each route's with one sign-in of the kind it needs, whose session every run holds.
+ */
+export async function firstScreenMeter(site: BenchSite, browser: Browser, runs: number) {
+  const devices: Record<"student" | "admin", DeviceState> = {
+    student: { localStorage: await demoStudentStorage(site) },
+    admin: { cookie: await adminCookie(site) },
+  };
+  return {
+    empty: () =>
+      medianCost(runs, () =>
+        firstScreenCost(browser, `${EMPTY_ORIGIN}/`, site.emptyExport, emptyShown),
+      ),
+    route: (r: FirstScreenRoute) =>
+      medianCost(runs, () =>
+        firstScreenCost(
+          browser,
+          `${APP_ORIGIN}${r.route}`,
+          site.appExport,
+          r.shown,
+          r.session ? devices[r.session] : {},
+        ),
+      ),
+  };
 }

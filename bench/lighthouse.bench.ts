@@ -16,16 +16,8 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 
 import { findChromium } from "../tests/e2e/harness/browser";
+import { FIRST_SCREEN_ROUTES, type FirstScreenCost, firstScreenMeter } from "./firstScreen";
 import {
-  type DeviceState,
-  emptyShown,
-  FIRST_SCREEN_ROUTES,
-  type FirstScreenCost,
-  firstScreenCost,
-  medianCost,
-} from "./firstScreen";
-import {
-  adminCookie,
   APP_ORIGIN,
   type BenchSite,
   demoStudentStorage,
@@ -174,25 +166,12 @@ async function measureBytes(site: BenchSite, results: RouteResult[]): Promise<Fi
     args: [...site.chromiumFlags, "--no-sandbox"],
   });
   try {
-    const devices: Record<"student" | "admin", DeviceState> = {
-      student: { localStorage: await demoStudentStorage(site) },
-      admin: { cookie: await adminCookie(site) },
-    };
-    const empty = await medianCost(BYTE_RUNS, () =>
-      firstScreenCost(browser, `${EMPTY_ORIGIN}/`, site.emptyExport, emptyShown),
-    );
+    const meter = await firstScreenMeter(site, browser, BYTE_RUNS);
+    const empty = await meter.empty();
     for (const result of results) {
       const r = FIRST_SCREEN_ROUTES.find((x) => x.route === result.route);
       if (!r) throw new Error(`no first screen is defined for ${result.route} in firstScreen.ts`);
-      result.bytes = await medianCost(BYTE_RUNS, () =>
-        firstScreenCost(
-          browser,
-          `${APP_ORIGIN}${r.route}`,
-          site.appExport,
-          r.shown,
-          r.session ? devices[r.session] : {},
-        ),
-      );
+      result.bytes = await meter.route(r);
     }
     return empty;
   } finally {

@@ -15,23 +15,8 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 
 import { findChromium } from "../tests/e2e/harness/browser";
-import {
-  type DeviceState,
-  emptyShown,
-  FIRST_SCREEN_ROUTES,
-  firstScreenCost,
-  type HeavyName,
-  medianCost,
-} from "./firstScreen";
-import {
-  adminCookie,
-  APP_ORIGIN,
-  type BenchSite,
-  demoStudentStorage,
-  EMPTY_ORIGIN,
-  kb,
-  startBenchSite,
-} from "./site";
+import { FIRST_SCREEN_ROUTES, firstScreenMeter, type HeavyName } from "./firstScreen";
+import { type BenchSite, kb, startBenchSite } from "./site";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const RUNS = 3;
@@ -94,14 +79,8 @@ async function heavyIn(exportDir: string, files: string[]): Promise<HeavyName[]>
 
 async function measureFirstScreens(site: BenchSite, browser: Browser): Promise<boolean> {
   let within = true;
-  // One sign-in of each kind, whose session every run of its routes holds.
-  const devices: Record<"student" | "admin", DeviceState> = {
-    student: { localStorage: await demoStudentStorage(site) },
-    admin: { cookie: await adminCookie(site) },
-  };
-  const empty = await medianCost(RUNS, () =>
-    firstScreenCost(browser, `${EMPTY_ORIGIN}/`, site.emptyExport, emptyShown),
-  );
+  const meter = await firstScreenMeter(site, browser, RUNS);
+  const empty = await meter.empty();
   console.log(
     `\nscripts and stylesheets fetched before the first content shows, gzip -9, median of ${RUNS} (cold cache each)`,
   );
@@ -113,15 +92,7 @@ async function measureFirstScreens(site: BenchSite, browser: Browser): Promise<b
   // `npm run bench routeSize / /onboarding/` measures only the routes named.
   const only = process.argv.slice(2);
   for (const r of FIRST_SCREEN_ROUTES.filter((x) => only.length === 0 || only.includes(x.route))) {
-    const cost = await medianCost(RUNS, () =>
-      firstScreenCost(
-        browser,
-        `${APP_ORIGIN}${r.route}`,
-        site.appExport,
-        r.shown,
-        r.session ? devices[r.session] : {},
-      ),
-    );
+    const cost = await meter.route(r);
     const above = cost.gzipBytes - empty.gzipBytes;
     let budget = "";
     if (r.budgetKb !== undefined) {
