@@ -14,7 +14,8 @@ import { PHONE_VIEWPORT } from "../tests/e2e/harness/browser";
 import { adminCookie, APP_ORIGIN, type BenchSite, demoStudentStorage, EMPTY_ORIGIN } from "./site";
 
 /** Heavy code that only the screens drawing with it may bring (see routeSize.bench.ts). */
-export type HeavyName = "KaTeX" | "Recharts" | "canvas-confetti" | "phone input" | "admin console";
+export type HeavyName =
+  "KaTeX" | "Recharts" | "canvas-confetti" | "phone input" | "admin console" | "database auth";
 
 export interface FirstScreenRoute {
   route: string;

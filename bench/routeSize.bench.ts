@@ -5,8 +5,9 @@
  * level 9 and summed, beside an empty page of the same Next.js and React served by the same
  * server in the same run (see site.ts and firstScreen.ts); the median of `RUNS` runs against
  * each route's budget. Everything fetched before a route's content is also searched for KaTeX,
- * Recharts, canvas-confetti, the phone input and the admin console, which only the screens that
- * draw with them may bring. Fails when a budget is broken or heavy code comes too early.
+ * Recharts, canvas-confetti, the phone input, the admin console and the database's auth library,
+ * which only the screens that draw with them (or, for the last, a device holding its session) may
+ * bring. Fails when a budget is broken or heavy code comes too early.
  */
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
@@ -36,6 +37,12 @@ const HEAVY: readonly { name: HeavyName; dir: string; signature: string }[] = [
     signature: "PhoneInputCountrySelect",
   },
   { name: "admin console", dir: "admin", signature: "Financial Statements" },
+  // The database's own session, which a student's device does not hold (databaseAuth.ts).
+  {
+    name: "database auth",
+    dir: "node_modules/@supabase/auth-js/dist/module",
+    signature: "ERROR_PASSTHROUGH_SEE_CAUSE_PROPERTY",
+  },
 ];
 
 const versionOf = async (pkg: string) =>

@@ -7,8 +7,8 @@ import {
 } from "@/foundation/account/sessionUser";
 
 const database = vi.hoisted(() => ({ getSession: vi.fn() }));
-vi.mock("@/foundation/api/databaseClient", () => ({
-  databaseClient: { auth: { getSession: database.getSession } },
+vi.mock("@/foundation/api/databaseAuth", () => ({
+  databaseAuth: { getSession: database.getSession },
 }));
 vi.mock("@/foundation/config", () => ({ config: { accountEmailDomain: "students.test" } }));
 

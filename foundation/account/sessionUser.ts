@@ -3,6 +3,7 @@
  * database session of its own where one survives from earlier use). The phone number in
  * international form is the user's key everywhere.
  */
+import { databaseAuth } from "@/foundation/api/databaseAuth";
 import type { GradeName } from "@/foundation/api/types";
 import { config } from "@/foundation/config";
 import { local } from "@/foundation/storage";
@@ -272,8 +273,7 @@ function fromAuthSession(): SessionUser | null {
  */
 export async function getAuthenticatedUser(): Promise<SessionUser | null> {
   try {
-    const { databaseClient } = await import("@/foundation/api/databaseClient");
-    const { data, error } = await databaseClient.auth.getSession();
+    const { data, error } = await databaseAuth.getSession();
     if (error) return null;
     const user = data.session?.user as DatabaseAuthUser | undefined;
     if (user) {

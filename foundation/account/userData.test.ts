@@ -11,6 +11,12 @@ const navigation = vi.hoisted(() => ({ loadPage: vi.fn() }));
 vi.mock("@/foundation/api/databaseClient", () => ({
   databaseClient: new Proxy({}, { get: (_t, property) => Reflect.get(db.fake.client, property) }),
 }));
+vi.mock("@/foundation/api/databaseAuth", () => ({
+  databaseAuth: new Proxy(
+    {},
+    { get: (_t, property) => Reflect.get(db.fake.client.auth, property) },
+  ),
+}));
 vi.mock("@/foundation/account/sessionUser", () => ({
   getAuthenticatedUser: async () => resolver.user,
 }));

@@ -3,7 +3,7 @@
  * built from the session when the server cannot answer), logout and account deletion.
  */
 import { authenticatedFetch, getApiUrl, getAuthHeaders } from "@/foundation/api/apiClient";
-import { databaseClient } from "@/foundation/api/databaseClient";
+import { databaseAuth } from "@/foundation/api/databaseAuth";
 import { getAuthenticatedUser, type SessionUser } from "@/foundation/account/sessionUser";
 import { isGradeName, type GradeName } from "@/foundation/services/contentRows";
 import { local, session } from "@/foundation/storage";
@@ -99,7 +99,7 @@ export async function getUserData(): Promise<UserData | null> {
 
 /** Signs the database session out, then drops the session token and session storage; a failure reaches the caller. */
 export async function logout(): Promise<void> {
-  const { error } = await databaseClient.auth.signOut();
+  const { error } = await databaseAuth.signOut();
   if (error) throw error;
   local.remove(StorageKeys.sessionToken);
   session.clear();
@@ -128,7 +128,7 @@ async function clearLocalSessionAfterDeletion(): Promise<void> {
     );
   }
   try {
-    await within(databaseClient.auth.signOut({ scope: "local" }), SIGN_OUT_LIMIT_MS);
+    await within(databaseAuth.signOut({ scope: "local" }), SIGN_OUT_LIMIT_MS);
   } catch {
     // Nothing more can be done about the database's own session here.
   }

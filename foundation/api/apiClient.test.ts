@@ -15,8 +15,8 @@ vi.mock("@/foundation/native/shell", () => ({
 }));
 const settings = vi.hoisted(() => ({ apiOrigin: "https://api.example.test" }));
 vi.mock("@/foundation/config", () => ({ config: settings }));
-vi.mock("@/foundation/api/databaseClient", () => ({
-  databaseClient: { auth: { getSession: database.getSession, signOut: database.signOut } },
+vi.mock("@/foundation/api/databaseAuth", () => ({
+  databaseAuth: { getSession: database.getSession, signOut: database.signOut },
 }));
 vi.mock("@/foundation/api/pageNavigation", () => navigation);
 

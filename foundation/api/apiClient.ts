@@ -1,3 +1,4 @@
+import { databaseAuth } from "@/foundation/api/databaseAuth";
 import { forceLogout } from "@/foundation/api/forceLogout";
 import { config } from "@/foundation/config";
 import { getDeviceId, isNativePlatform } from "@/foundation/native/shell";
@@ -46,8 +47,7 @@ export async function deviceIdHeader(): Promise<Record<string, string>> {
 export async function getAuthHeaders(): Promise<Record<string, string>> {
   // The device id is asked meanwhile: its first answer loads the platform's plugin code.
   const pendingId = deviceId();
-  const { databaseClient } = await import("@/foundation/api/databaseClient");
-  const { data } = await databaseClient.auth.getSession();
+  const { data } = await databaseAuth.getSession();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   const accessToken = data.session?.access_token;
   if (accessToken) headers["Authorization"] = `Bearer ${accessToken}`;

@@ -1,3 +1,4 @@
+import type * as AuthLibrary from "@supabase/auth-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const settings = vi.hoisted(() => ({ databaseUrl: "http://db.test", databaseAnonKey: "anon-key" }));
@@ -20,8 +21,9 @@ describe("databaseClient", () => {
   it("is not created when the module loads, and is created once on first use", async () => {
     const constructed: unknown[] = [];
     vi.doMock("@supabase/auth-js", () => ({
-      AuthClient: vi.fn(function (this: unknown, options: unknown) {
+      AuthClient: vi.fn(function (this: { getSession: () => unknown }, options: unknown) {
         constructed.push(options);
+        this.getSession = async () => ({ data: { session: null }, error: null });
       }),
     }));
     vi.doMock("@supabase/postgrest-js", () => ({
@@ -31,17 +33,46 @@ describe("databaseClient", () => {
       }),
     }));
     const { databaseClient } = await import("@/foundation/api/databaseClient");
+    const { databaseAuth } = await import("@/foundation/api/databaseAuth");
     expect(constructed).toHaveLength(0);
     expect(databaseClient.from("weak_cards")).toBe("query");
-    void databaseClient.auth;
+    // The auth library is loaded only once storage holds a session to read.
+    await databaseClient.auth.getSession();
+    expect(constructed).toHaveLength(0);
+    localStorage.setItem("sb-db-auth-token", "{}");
+    await databaseClient.auth.getSession();
+    await databaseAuth.getSession();
     expect(constructed).toEqual([
       expect.objectContaining({
         url: "http://db.test/auth/v1",
+        storageKey: "sb-db-auth-token",
         persistSession: true,
         autoRefreshToken: true,
         detectSessionInUrl: false,
       }),
     ]);
+  });
+
+  it("answers as the auth library does where storage holds no session, without loading it", async () => {
+    const real = await vi.importActual<typeof AuthLibrary>("@supabase/auth-js");
+    const AuthClient = vi.fn();
+    vi.doMock("@supabase/auth-js", () => ({ ...real, AuthClient }));
+    const { createDatabaseAuth } = await import("@/foundation/api/databaseAuth");
+    const ours = createDatabaseAuth("http://db.test", "anon-key");
+    const library = new real.AuthClient({
+      url: "http://db.test/auth/v1",
+      headers: { Authorization: "Bearer anon-key", apikey: "anon-key" },
+      storageKey: "sb-db-auth-token",
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    });
+    expect(await ours.getSession()).toEqual(await library.getSession());
+    expect(await ours.signOut({ scope: "local" })).toEqual(
+      await library.signOut({ scope: "local" }),
+    );
+    expect(await ours.signOut()).toEqual(await library.signOut());
+    expect(AuthClient).not.toHaveBeenCalled();
   });
 
   it("can be awaited through a promise without being created", async () => {
@@ -87,7 +118,7 @@ describe("databaseClient", () => {
   it("sends no X-Session-Token without a stored token", async () => {
     const fetchMock = vi.fn(async () => new Response("[]", { status: 200 }));
     vi.stubGlobal("fetch", fetchMock);
-    const { fetchWithSessionToken } = await import("@/foundation/api/databaseClient");
+    const { fetchWithSessionToken } = await import("@/foundation/api/databaseAuth");
     await fetchWithSessionToken("http://db.test/rest/v1/x", { headers: { apikey: "k" } });
     const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(new Headers(init.headers).has("X-Session-Token")).toBe(false);
@@ -116,13 +147,12 @@ describe("createDatabaseClient", () => {
   // The library's full client is the reference: the app's client is made of its parts.
   it("keeps the auth session under the full client's storage key", async () => {
     const { createClient } = await import("@supabase/supabase-js");
-    const { createDatabaseClient } = await import("@/foundation/api/databaseClient");
+    const { authStorageKey, databaseBase } = await import("@/foundation/api/databaseAuth");
     for (const url of ["http://127.0.0.1:3000", "https://abcd.supabase.example"]) {
-      const ours = createDatabaseClient(url, "anon-key");
+      const ours = authStorageKey(databaseBase(url));
       const full = createClient(url, "anon-key", { auth: { detectSessionInUrl: false } });
-      const keyOf = (c: unknown) => (c as { auth: { storageKey: string } }).auth.storageKey;
-      expect(keyOf(ours)).toMatch(/^sb-[^-]+-auth-token$/);
-      expect(keyOf(ours)).toBe(keyOf(full));
+      expect(ours).toMatch(/^sb-[^-]+-auth-token$/);
+      expect(ours).toBe((full as unknown as { auth: { storageKey: string } }).auth.storageKey);
     }
   });
 

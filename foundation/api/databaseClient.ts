@@ -4,31 +4,22 @@
  * its session, and a missing setting must not break pages that never touch the database. One
  * instance then lives as long as the page.
  */
-import { AuthClient, type GoTrueClient } from "@supabase/auth-js";
 import { PostgrestClient } from "@supabase/postgrest-js";
 
-import { config } from "@/foundation/config";
-import { local } from "@/foundation/storage";
-import { StorageKeys } from "@/foundation/storageKeys";
-
-const SESSION_TOKEN_HEADER = "X-Session-Token";
-
-/** Adds the stored session token to every database request; SQL verifies it to name the user. */
-export const fetchWithSessionToken: typeof fetch = (input, init) => {
-  const token = local.get(StorageKeys.sessionToken);
-  if (!token) return globalThis.fetch(input, init);
-  const headers = new Headers(
-    init?.headers ?? (input instanceof Request ? input.headers : undefined),
-  );
-  headers.set(SESSION_TOKEN_HEADER, token);
-  return globalThis.fetch(input, { ...init, headers });
-};
+import {
+  createDatabaseAuth,
+  type DatabaseAuth,
+  databaseBase,
+  databaseSettings,
+  fetchWithSessionToken,
+  getDatabaseAuth,
+} from "@/foundation/api/databaseAuth";
 
 /** What the app asks of the hosted database: its tables and procedures, and its auth session. */
 export interface DatabaseClient {
   from: PostgrestClient["from"];
   rpc: PostgrestClient["rpc"];
-  auth: GoTrueClient;
+  auth: DatabaseAuth;
 }
 
 /**
@@ -37,17 +28,11 @@ export interface DatabaseClient {
  * key and session handling), without the realtime, file-storage and functions parts that the
  * full client would bring into every signed-in page.
  */
-export function createDatabaseClient(url: string, anonKey: string): DatabaseClient {
-  const base = new URL(url.endsWith("/") ? url : `${url}/`);
-  const auth = new AuthClient({
-    url: new URL("auth/v1", base).href,
-    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-    storageKey: `sb-${base.hostname.split(".")[0]}-auth-token`,
-    persistSession: true,
-    autoRefreshToken: true,
-    detectSessionInUrl: false,
-    fetch: fetchWithSessionToken,
-  });
+export function createDatabaseClient(
+  url: string,
+  anonKey: string,
+  auth: DatabaseAuth = createDatabaseAuth(url, anonKey),
+): DatabaseClient {
   // Each table or procedure request names its caller by the auth session's access token, or
   // by the anonymous key without one.
   const withCaller: typeof fetch = async (input, init) => {
@@ -58,7 +43,7 @@ export function createDatabaseClient(url: string, anonKey: string): DatabaseClie
       headers.set("Authorization", `Bearer ${data.session?.access_token ?? anonKey}`);
     return fetchWithSessionToken(input, { ...init, headers });
   };
-  const rest = new PostgrestClient(new URL("rest/v1", base).href, {
+  const rest = new PostgrestClient(new URL("rest/v1", databaseBase(url)).href, {
     schema: "public",
     fetch: withCaller,
   });
@@ -70,13 +55,8 @@ let instance: DatabaseClient | null = null;
 /** Creates the client once; fails naming the setting when the address or key is missing. */
 export function getDatabaseClient(): DatabaseClient {
   if (instance) return instance;
-  if (!config.databaseUrl) {
-    throw new Error("Database address setting NEXT_PUBLIC_SUPABASE_URL is not set");
-  }
-  if (!config.databaseAnonKey) {
-    throw new Error("Database anonymous key setting NEXT_PUBLIC_SUPABASE_ANON_KEY is not set");
-  }
-  instance = createDatabaseClient(config.databaseUrl, config.databaseAnonKey);
+  const { url, anonKey } = databaseSettings();
+  instance = createDatabaseClient(url, anonKey, getDatabaseAuth());
   return instance;
 }
 

@@ -5,8 +5,8 @@ import type * as ForceLogoutModule from "@/foundation/api/forceLogout";
 const database = vi.hoisted(() => ({ signOut: vi.fn() }));
 const navigation = vi.hoisted(() => ({ loadPage: vi.fn() }));
 
-vi.mock("@/foundation/api/databaseClient", () => ({
-  databaseClient: { auth: { signOut: database.signOut } },
+vi.mock("@/foundation/api/databaseAuth", () => ({
+  databaseAuth: { signOut: database.signOut },
 }));
 vi.mock("@/foundation/api/pageNavigation", () => navigation);
 

@@ -1,3 +1,4 @@
+import { databaseAuth } from "@/foundation/api/databaseAuth";
 import { loadPage } from "@/foundation/api/pageNavigation";
 import { local, session } from "@/foundation/storage";
 import { StorageKeys } from "@/foundation/storageKeys";
@@ -10,13 +11,12 @@ const SIGN_OUT_LIMIT_MS = 1500;
 let running = false;
 
 async function signOutDatabaseLocally(): Promise<void> {
-  const { databaseClient } = await import("@/foundation/api/databaseClient");
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, SIGN_OUT_LIMIT_MS);
   });
   try {
-    await Promise.race([databaseClient.auth.signOut({ scope: "local" }), limit]);
+    await Promise.race([databaseAuth.signOut({ scope: "local" }), limit]);
   } finally {
     clearTimeout(timer);
   }

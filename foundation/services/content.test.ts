@@ -20,6 +20,12 @@ const navigation = vi.hoisted(() => ({ loadPage: vi.fn() }));
 vi.mock("@/foundation/api/databaseClient", () => ({
   databaseClient: new Proxy({}, { get: (_t, property) => Reflect.get(db.fake.client, property) }),
 }));
+vi.mock("@/foundation/api/databaseAuth", () => ({
+  databaseAuth: new Proxy(
+    {},
+    { get: (_t, property) => Reflect.get(db.fake.client.auth, property) },
+  ),
+}));
 vi.mock("@/foundation/account/userData", () => account);
 vi.mock("@/foundation/api/pageNavigation", () => navigation);
 

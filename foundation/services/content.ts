@@ -4,7 +4,7 @@
  * message is the server's text. Every request carries the student's grade.
  */
 import { authenticatedFetch, getApiUrl } from "@/foundation/api/apiClient";
-import { databaseClient } from "@/foundation/api/databaseClient";
+import { databaseAuth } from "@/foundation/api/databaseAuth";
 import { local } from "@/foundation/storage";
 import { StorageKeys } from "@/foundation/storageKeys";
 import {
@@ -88,7 +88,7 @@ async function contentHeaders(): Promise<Record<string, string>> {
   const token = local.get(StorageKeys.sessionToken);
   if (token) headers["X-Session-Token"] = token;
   try {
-    const { data } = await databaseClient.auth.getSession();
+    const { data } = await databaseAuth.getSession();
     const accessToken = data.session?.access_token;
     if (accessToken) headers["Authorization"] = `Bearer ${accessToken}`;
   } catch {

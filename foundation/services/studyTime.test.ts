@@ -17,6 +17,12 @@ const forceLogout = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("@/foundation/api/databaseClient", () => ({
   databaseClient: new Proxy({}, { get: (_t, property) => Reflect.get(db.fake.client, property) }),
 }));
+vi.mock("@/foundation/api/databaseAuth", () => ({
+  databaseAuth: new Proxy(
+    {},
+    { get: (_t, property) => Reflect.get(db.fake.client.auth, property) },
+  ),
+}));
 vi.mock("@/foundation/api/forceLogout", () => ({ forceLogout }));
 
 const PHONE = "+9647701234567";
