@@ -1,3 +1,5 @@
+import { getAuthenticatedUser } from "@/foundation/account/sessionUser";
+import { fetchUserStats } from "@/foundation/services/stats";
 import type { StatsSummary } from "@/foundation/services/statsSummary";
 
 export interface StatsLoaderDeps {
@@ -5,16 +7,7 @@ export interface StatsLoaderDeps {
   fetchUserStats(phone: string): Promise<StatsSummary>;
 }
 
-const loadStatsService = () => import("@/foundation/services/stats");
-
-// The loader brings the database client with it; loading it on first use lets "/stats" paint
-// its spinner before that code has arrived.
-export const statsServices: StatsLoaderDeps = {
-  getAuthenticatedUser: async () => {
-    // Asked for beside the session's code rather than after the session is known, as the
-    // statistics are read right after it. Its failure is met by the read itself.
-    loadStatsService().catch(() => undefined);
-    return (await import("@/foundation/account/sessionUser")).getAuthenticatedUser();
-  },
-  fetchUserStats: async (phone) => (await loadStatsService()).fetchUserStats(phone),
-};
+// The statistics are read as soon as the page starts, so their code (with the database
+// client's table part, a few KB) comes with the page's own scripts instead of one round trip
+// after them.
+export const statsServices: StatsLoaderDeps = { getAuthenticatedUser, fetchUserStats };
