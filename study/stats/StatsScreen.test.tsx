@@ -116,9 +116,22 @@ function renderScreen(services: StatsLoaderDeps, onBack = vi.fn()) {
 
 const loaded = () => screen.findByRole("heading", { level: 1, name: "الإحصائيات الذكية" });
 
+/** jsdom lays nothing out: every observed box reports a phone's card width. */
+class FakeResizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    const entry = { target, contentRect: { width: 358 } } as unknown as ResizeObserverEntry;
+    this.report([entry], this as unknown as ResizeObserver);
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 beforeEach(() => {
   haptics.hapticLight.mockReset();
   vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  return () => vi.unstubAllGlobals();
 });
 
 describe("StatsScreen: loading and failures", () => {

@@ -1,6 +1,5 @@
 "use client";
 
-import { useLayoutEffect, useRef, useState } from "react";
 import {
   PolarAngleAxis,
   PolarGrid,
@@ -40,27 +39,18 @@ function RadarTooltip({ active, payload }: Pick<TooltipContentProps, "active" | 
   );
 }
 
-/** The box's width, measured before the first paint and again whenever it changes. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const box = ref.current;
-    if (!box) return;
-    setWidth(box.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 /**
  * The strength of three or more subjects as one radar, sized and placed to fill its box (see
  * `radarFrame`), so no wide empty band is left under a triangle. Loaded only when drawn.
  */
-export default function StrengthRadar({ subjects }: { subjects: readonly SubjectStrengthEntry[] }) {
-  const [ref, width] = useWidth();
+export default function StrengthRadar({
+  subjects,
+  width,
+}: {
+  subjects: readonly SubjectStrengthEntry[];
+  /** The box's width, measured by the box that holds the chart's place before it arrives. */
+  width: number;
+}) {
   const data: RadarPoint[] = subjects.map((s) => ({
     subject: s.subject,
     drawn: drawnPercent(s.strongPercentage),
@@ -68,7 +58,7 @@ export default function StrengthRadar({ subjects }: { subjects: readonly Subject
   }));
   const frame = radarFrame(data.length, width, HEIGHT);
   return (
-    <div ref={ref} data-testid="strength-radar" className="h-full w-full">
+    <div data-testid="strength-radar" className="h-full w-full">
       {width > 0 ? (
         <RadarChart
           width={width}
