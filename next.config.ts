@@ -14,6 +14,9 @@ const nextConfig: NextConfig = {
   reactStrictMode: true,
   poweredByHeader: false,
   compiler: { define: { __APP_VERSION__: packageJson.version } },
+  // A first load fetches fewer, larger chunks: on a phone each request costs a round trip, more
+  // than the few KB a later page may fetch twice.
+  experimental: { turbopackChunking: { minChunkSize: 40_000 } },
 };
 
 export default nextConfig;

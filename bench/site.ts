@@ -36,7 +36,7 @@ export async function buildEmptyApp(): Promise<string> {
   await mkdir(path.join(dir, "app"), { recursive: true });
   await writeFile(
     path.join(dir, "next.config.mjs"),
-    `export default { output: "export", distDir: "${EMPTY_DIST}", trailingSlash: true, images: { unoptimized: true }, reactStrictMode: true };\n`,
+    `export default { output: "export", distDir: "${EMPTY_DIST}", trailingSlash: true, images: { unoptimized: true }, reactStrictMode: true, experimental: { turbopackChunking: { minChunkSize: 40000 } } };\n`,
   );
   await writeFile(
     path.join(dir, "app", "layout.js"),
