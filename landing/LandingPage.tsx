@@ -3,7 +3,6 @@
 import { domAnimation, LazyMotion, m } from "motion/react";
 import {
   type ComponentType,
-  createElement,
   type ReactElement,
   startTransition,
   useEffect,
@@ -14,46 +13,27 @@ import {
 import { useMotionPreferences } from "@/foundation/ui/useMotionPreferences";
 
 import { loadFirstScreenFaces } from "./frame/faces";
+import { HeroSection } from "./hero/HeroSection";
 import { HERO_ENTRANCE_MS } from "./hero/heroTiming";
+import { LandingNavbar } from "./navbar/LandingNavbar";
 import { onePerFrame, type OnePerFrame } from "./onePerFrame";
 import { useFirstScreenShown } from "@/foundation/ui/useFirstScreenShown";
 
-const loadNavbar = () => import("./navbar/LandingNavbar").then((mod) => mod.LandingNavbar);
-const loadHero = () => import("./hero/HeroSection").then((mod) => mod.HeroSection);
-
 interface FirstScreen {
-  /** Each null when its code failed to arrive. */
-  navbar: ReactElement | null;
-  hero: ReactElement | null;
+  navbar: ReactElement;
+  hero: ReactElement;
 }
 
-const arrived = <T, R>(result: PromiseSettledResult<T>, pick: (value: T) => R): R | null =>
-  result.status === "fulfilled" ? pick(result.value) : null;
-
 /**
- * The bar, the hero and the motion code they play on, together once all have arrived. Drawn
- * as they came, the bar and the hero would be drawn again, every motion element in them, when
- * the motion code arrives; and a part that replaces a waiting place is revealed no sooner
- * than a while after that place was first shown.
+ * The bar and the hero, whose code comes with the page's own (fetched after it, it would cost
+ * a round trip before the headline), with the motion code they play on. They are drawn in a
+ * transition once the page is in the browser: React renders them in slices between frames
+ * rather than in one long task.
  */
 function useFirstScreen(): FirstScreen | undefined {
   const [parts, setParts] = useState<FirstScreen>();
   useEffect(() => {
-    let live = true;
-    void Promise.allSettled([loadNavbar(), loadHero()]).then(([navbar, hero]) => {
-      if (!live) return;
-      // A transition: React renders the bar and the hero in slices between frames rather
-      // than in one long task.
-      startTransition(() =>
-        setParts({
-          navbar: arrived(navbar, (Navbar) => createElement(Navbar)),
-          hero: arrived(hero, (Hero) => createElement(Hero)),
-        }),
-      );
-    });
-    return () => {
-      live = false;
-    };
+    startTransition(() => setParts({ navbar: <LandingNavbar />, hero: <HeroSection /> }));
   }, []);
   return parts;
 }
@@ -102,8 +82,8 @@ function Later({
   return space ? <div aria-hidden className={space} /> : null;
 }
 
-/** What the first screen needs: the bar, the hero, its faces and the code its entrance plays on. */
-const FIRST_SCREEN = [loadNavbar, loadHero, loadFirstScreenFaces] as const;
+/** What the first screen waits for beyond its own code: its faces. */
+const FIRST_SCREEN = [loadFirstScreenFaces] as const;
 
 /** The public landing page at "/landing". */
 export function LandingPage() {
