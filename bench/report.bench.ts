@@ -53,7 +53,8 @@ async function open(backend: Backend): Promise<{ db: Database; close(): Promise<
 
 /** The sample world `scale` times over: each copy's students have numbers of their own. */
 async function fill(db: Database, scale: number): Promise<{ accounts: number; payments: number }> {
-  await db.exec("truncate public.payments, public.accounts restart identity");
+  // Cascading: the per-student tables and remembered devices reference the accounts.
+  await db.exec("truncate public.payments, public.accounts restart identity cascade");
   await seedSampleAnalytics(db, NOW);
   await db.query(
     `insert into public.accounts (phone_number, gender, device_type, grade, created_at, updated_at)
